@@ -1,0 +1,115 @@
+// Deployment settings. Each value comes from the build-time environment (VITE_*), and falls back to
+// the sandbox default so that a fresh checkout talks to the sandbox server on this machine.
+
+export type Model = 'model_dev' | 'model_test' | 'model_prod';
+
+/** The four server roots of one environment: scheme and host, no trailing "/". */
+export interface Roots {
+  api: string;
+  platform: string;
+  property: string;
+  open: string;
+}
+
+export interface Settings {
+  /** The environment fixed at build time. */
+  model: Model;
+  roots: Record<Model, Roots>;
+  /** The estate shown and stored before the user has chosen one. */
+  defaultEstate: { id: number; name: string };
+  customerServicePhone: string;
+  push: { appKey: string; channel: string };
+  map: { key: string };
+  pay: { wxAppId: string; aliAppId: string };
+  rechargeUrl: string;
+  gate: {
+    /** Which gate back-end the key button drives. */
+    backend: 'lockSdk' | 'ble';
+    /** AES-128 key of the direct-BLE packets, as 32 hex digits. */
+    aesKey: string;
+    /** The check field of the direct-BLE packets, as hex digits. */
+    checkField: string;
+  };
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function readEnv(): Env {
+  try {
+    return (import.meta as unknown as { env?: Env }).env ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function pick(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+function rootsFrom(env: Env, prefix: string, fallback: Roots): Roots {
+  return {
+    api: pick(env, `VITE_${prefix}_API_ROOT`, fallback.api),
+    platform: pick(env, `VITE_${prefix}_PLATFORM_ROOT`, fallback.platform),
+    property: pick(env, `VITE_${prefix}_PROPERTY_ROOT`, fallback.property),
+    open: pick(env, `VITE_${prefix}_OPEN_ROOT`, fallback.open),
+  };
+}
+
+/** Default ports of the sandbox server; the server reads the same defaults. */
+export const SANDBOX_PORTS = { api: 8080, platform: 8899, property: 8800, open: 8808 } as const;
+
+function sandboxRoots(host: string): Roots {
+  return {
+    api: `http://${host}:${SANDBOX_PORTS.api}`,
+    platform: `http://${host}:${SANDBOX_PORTS.platform}`,
+    property: `http://${host}:${SANDBOX_PORTS.property}`,
+    open: `http://${host}:${SANDBOX_PORTS.open}`,
+  };
+}
+
+export function loadSettings(env: Env = readEnv()): Settings {
+  const test = rootsFrom(env, 'TEST', sandboxRoots('localhost'));
+  // Development shares the test environment's open platform root.
+  const dev = rootsFrom(env, 'DEV', { ...sandboxRoots('localhost'), open: test.open });
+  const prod = rootsFrom(env, 'PROD', sandboxRoots('localhost'));
+  const model = pick(env, 'VITE_MODEL', 'model_prod') as Model;
+  return {
+    model: model === 'model_dev' || model === 'model_test' ? model : 'model_prod',
+    roots: { model_dev: dev, model_test: test, model_prod: prod },
+    defaultEstate: {
+      id: Number(pick(env, 'VITE_DEFAULT_ESTATE_ID', '2')),
+      name: pick(env, 'VITE_DEFAULT_ESTATE_NAME', '栖澜花园'),
+    },
+    customerServicePhone: pick(env, 'VITE_SERVICE_PHONE', '4008001234'),
+    push: { appKey: pick(env, 'VITE_PUSH_APP_KEY', 'sandbox-push-key'), channel: 'qilanshenghuo' },
+    map: { key: pick(env, 'VITE_MAP_KEY', 'sandbox-map-key') },
+    pay: {
+      wxAppId: pick(env, 'VITE_WX_APP_ID', 'wx-sandbox'),
+      aliAppId: pick(env, 'VITE_ALI_APP_ID', 'ali-sandbox'),
+    },
+    rechargeUrl: pick(env, 'VITE_RECHARGE_URL', 'http://localhost:8080/recharge.html'),
+    gate: {
+      backend: pick(env, 'VITE_GATE_BACKEND', 'lockSdk') === 'ble' ? 'ble' : 'lockSdk',
+      aesKey: pick(env, 'VITE_GATE_AES_KEY', '3a7f1c9e5b2d4f6a8c0e1b3d5f7a9c2e'),
+      checkField: pick(env, 'VITE_GATE_CHECK', 'a55a'),
+    },
+  };
+}
+
+type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
+export type SettingsOverrides = DeepPartial<Settings>;
+
+/** Settings with some values replaced (tests and tools). */
+export function withOverrides(base: Settings, overrides: SettingsOverrides = {}): Settings {
+  const merge = (a: any, b: any): any => {
+    if (b === undefined) return a;
+    if (a && typeof a === 'object' && !Array.isArray(a) && b && typeof b === 'object') {
+      const out: any = { ...a };
+      for (const k of Object.keys(b)) out[k] = merge(a[k], b[k]);
+      return out;
+    }
+    return b;
+  };
+  return merge(base, overrides);
+}
