@@ -1,0 +1,171 @@
+// The sandbox server: four Fastify instances, one per server root, over one SQLite database.
+//
+//   buildServer(opts?: ServerOptions): SandboxServer
+//
+//   SandboxServer = {
+//     api, platform, property, open: FastifyInstance   // not yet listening; use inject() or listen()
+//     db: Database                                      // better-sqlite3 handle
+//     context: ServerContext                            // what route files get (db, clock, auth, ...)
+//     close(): Promise<void>                            // closes the four instances and the database
+//   }
+//
+// The API root answers every endpoint (POST, form body, JSON envelope with HTTP 200) and serves the
+// built client at "/", head pictures under /headImg/ and topic pictures under /upload/topic/. The
+// platform and property roots serve /upload/..., the open root /upload/community/... (also asked
+// for as "//upload/community/..."). Files of a root live in <dataDir>/<root>/ (see db/pictures.ts).
+//
+// A route file exports register(app, ctx) and is added to API_ROUTES below.
+
+import { createReadStream, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import type { ServerContext } from './context';
+import { isEmpty, openDatabase } from './db/database';
+import { rootDir } from './db/pictures';
+import { seedDatabase } from './db/seed';
+import { createAuth } from './http/auth';
+import { refuse } from './http/envelope';
+import { allowCors, contentType, serveMounts, type Mount } from './http/static-files';
+import * as indexAd from './routes/index-ad';
+import * as indexEstate from './routes/index-estate';
+import * as login from './routes/login';
+import * as message from './routes/message';
+import * as sandbox from './routes/sandbox';
+import * as user from './routes/user';
+
+const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
+export const REPO_DIR = path.resolve(SERVER_DIR, '..');
+const PUBLIC_DIR = path.join(SERVER_DIR, 'public');
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Route files of the API root, one per group of the endpoint catalogue. */
+const API_ROUTES: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [
+  login,
+  indexEstate,
+  indexAd,
+  user,
+  message,
+];
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:' (the default, for tests). */
+  dbFile?: string;
+  /** Clock in ms (default Date.now). */
+  now?: () => number;
+  /** Lifetime of a login token (default 30 days). */
+  tokenTtlMs?: number;
+  /** Folder of the built client, served at the API root's "/" (default <repo>/dist). */
+  clientDir?: string;
+  /** Folder of pictures and uploads (default <repo>/data/files). */
+  dataDir?: string;
+  /** Register the sandbox-only routes for tests (/__sandbox/...). Off by default. */
+  testRoutes?: boolean;
+  /** Fastify logger setting (default off). */
+  log?: FastifyServerOptions['logger'];
+  /** Seed the demo data when the database is empty (default true). */
+  seed?: boolean;
+  /** bcrypt cost of the seeded passwords (default 10; tests may lower it). */
+  passwordRounds?: number;
+}
+
+export interface SandboxServer {
+  api: FastifyInstance;
+  platform: FastifyInstance;
+  property: FastifyInstance;
+  open: FastifyInstance;
+  db: Database;
+  context: ServerContext;
+  close(): Promise<void>;
+}
+
+export function buildServer(opts: ServerOptions = {}): SandboxServer {
+  const baseNow = opts.now ?? Date.now;
+  let clockOffset = 0;
+  const now = () => baseNow() + clockOffset;
+  const dataDir = path.resolve(opts.dataDir ?? path.join(REPO_DIR, 'data', 'files'));
+  const clientDir = path.resolve(opts.clientDir ?? path.join(REPO_DIR, 'dist'));
+
+  const db = openDatabase(opts.dbFile ?? ':memory:');
+  const reseed = () => seedDatabase(db, { now: now(), dataDir, passwordRounds: opts.passwordRounds });
+  if ((opts.seed ?? true) && isEmpty(db)) reseed();
+
+  const context: ServerContext = {
+    db,
+    now,
+    auth: createAuth(db, now, opts.tokenTtlMs ?? 30 * DAY_MS),
+    dataDir,
+    testRoutes: opts.testRoutes ?? false,
+  };
+
+  const pictureCache = 'public, max-age=3600';
+
+  // API root: endpoints, the client, head and topic pictures.
+  const api = createRoot(opts.log);
+  allowCors(api, ['token']);
+  api.register(formbody);
+  api.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+  api.register(async (scope) => {
+    for (const routes of API_ROUTES) routes.register(scope, context);
+    if (context.testRoutes) {
+      sandbox.register(scope, context, { reseed, setClockOffset: (ms) => (clockOffset = ms) });
+    }
+    for (const file of readdirSync(PUBLIC_DIR)) {
+      scope.get(`/${file}`, (_req, reply) => serveOne(reply, path.join(PUBLIC_DIR, file)));
+    }
+    serveMounts(scope, [
+      { prefix: '/headImg/', dir: path.join(rootDir(dataDir, 'api'), 'headImg'), cacheControl: pictureCache },
+      { prefix: '/upload/topic/', dir: path.join(rootDir(dataDir, 'api'), 'upload', 'topic'), cacheControl: pictureCache },
+      { prefix: '/', dir: clientDir, index: 'index.html' },
+    ]);
+  });
+
+  const pictureRoot = (mounts: Mount[]) => {
+    const app = createRoot(opts.log);
+    allowCors(app);
+    serveMounts(app, mounts);
+    return app;
+  };
+  const platform = pictureRoot([
+    { prefix: '/upload/', dir: path.join(rootDir(dataDir, 'platform'), 'upload'), cacheControl: pictureCache },
+  ]);
+  const property = pictureRoot([
+    { prefix: '/upload/', dir: path.join(rootDir(dataDir, 'property'), 'upload'), cacheControl: pictureCache },
+  ]);
+  const open = pictureRoot([
+    { prefix: '/upload/community/', dir: path.join(rootDir(dataDir, 'open'), 'upload', 'community'), cacheControl: pictureCache },
+  ]);
+
+  return {
+    api,
+    platform,
+    property,
+    open,
+    db,
+    context,
+    async close() {
+      await Promise.all([api.close(), platform.close(), property.close(), open.close()]);
+      db.close();
+    },
+  };
+}
+
+function createRoot(logger: FastifyServerOptions['logger']): FastifyInstance {
+  const app = Fastify({ logger: logger ?? false, bodyLimit: 1024 * 1024 });
+  // Every answer of an endpoint is the envelope with HTTP 200, also when the request was malformed.
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500) req.log.error(err);
+    return reply.code(200).send(refuse(status >= 500 ? '系统繁忙，请稍后再试' : '请求有误'));
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(refuse('接口不存在')));
+  return app;
+}
+
+function serveOne(reply: FastifyReply, file: string) {
+  return reply.header('content-type', contentType(file)).header('cache-control', 'no-cache').send(createReadStream(file));
+}

@@ -1,0 +1,14 @@
+import type { Database } from 'better-sqlite3';
+import type { Auth } from './http/auth';
+
+/** What every route file is given when it registers its endpoints. */
+export interface ServerContext {
+  db: Database;
+  /** The server's clock in ms; injectable so tests can move time. */
+  now: () => number;
+  auth: Auth;
+  /** Root folder of pictures and uploads (one sub-folder per server root, see db/pictures.ts). */
+  dataDir: string;
+  /** Sandbox-only routes for tests are registered. */
+  testRoutes: boolean;
+}

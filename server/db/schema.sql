@@ -1,0 +1,163 @@
+-- Sandbox database. Every statement is idempotent (IF NOT EXISTS) so the schema can be applied to an
+-- existing file at each start.
+--
+-- Conventions:
+--   * times are milliseconds since the epoch (INTEGER), taken from the server's clock;
+--   * the balance, red packets and bookings are whole fen (INTEGER);
+--   * shop prices and coupon amounts are yuan as exact decimal text ('12.50', '0.85');
+--   * flags are INTEGER 0/1.
+-- Each area of the app adds its tables in its own section below.
+
+-- ---------------------------------------------------------------- estates
+
+CREATE TABLE IF NOT EXISTS estates (
+  id        INTEGER PRIMARY KEY,
+  name      TEXT    NOT NULL,
+  pinyin    TEXT    NOT NULL,        -- lower-case latin spelling, used by the estate picker
+  city_id   INTEGER NOT NULL,        -- ids of the client's city list (1 北京, 351 银川, ...)
+  address   TEXT    NOT NULL DEFAULT '',
+  tel       TEXT    NOT NULL DEFAULT '',
+  lon       REAL    NOT NULL,
+  lat       REAL    NOT NULL,
+  service   INTEGER NOT NULL DEFAULT 0  -- 1: the estate has NOT opened the property functions
+);
+CREATE INDEX IF NOT EXISTS estates_city ON estates(city_id);
+
+-- ---------------------------------------------------------------- users and login
+
+CREATE TABLE IF NOT EXISTS users (
+  id            INTEGER PRIMARY KEY,
+  phone         TEXT    NOT NULL UNIQUE,
+  password_hash TEXT    NOT NULL,      -- bcrypt
+  nickname      TEXT    NOT NULL DEFAULT '',
+  head_img      TEXT    NOT NULL DEFAULT '',   -- picture name under the API root's /headImg/
+  sex           INTEGER NOT NULL DEFAULT 0,    -- 0 unknown, 1 male, 2 female
+  birthday      INTEGER,                       -- ms, or NULL
+  balance_fen   INTEGER NOT NULL DEFAULT 0,
+  reg_id        TEXT    NOT NULL DEFAULT '',   -- push registration id
+  created_at    INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  token      TEXT    PRIMARY KEY,            -- 32 random bytes, hex
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+
+-- Signed movements of a user's balance (the change wallet lists them).
+CREATE TABLE IF NOT EXISTS balance_bookings (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount_fen INTEGER NOT NULL,               -- + credit, - debit
+  title      TEXT    NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS balance_bookings_user ON balance_bookings(user_id, created_at);
+
+-- ---------------------------------------------------------------- houses
+
+CREATE TABLE IF NOT EXISTS houses (
+  id        INTEGER PRIMARY KEY,
+  estate_id INTEGER NOT NULL REFERENCES estates(id),
+  building  TEXT    NOT NULL,                -- 楼号, e.g. '3号楼'
+  unit      TEXT    NOT NULL DEFAULT '',     -- 单元
+  room      TEXT    NOT NULL,                -- 房号
+  area      TEXT    NOT NULL DEFAULT ''      -- floor area in m², decimal text
+);
+
+-- Who belongs to a house: role 1 业主 (householder), 2 住户 (resident).
+CREATE TABLE IF NOT EXISTS house_users (
+  house_id INTEGER NOT NULL REFERENCES houses(id) ON DELETE CASCADE,
+  user_id  INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  role     INTEGER NOT NULL,
+  PRIMARY KEY (house_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS house_users_user ON house_users(user_id);
+
+-- ---------------------------------------------------------------- messages
+
+CREATE TABLE IF NOT EXISTS messages (
+  id        INTEGER PRIMARY KEY,
+  user_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content   TEXT    NOT NULL,
+  send_date INTEGER NOT NULL,
+  state     INTEGER NOT NULL DEFAULT 0       -- 0 unread, 1 read
+);
+CREATE INDEX IF NOT EXISTS messages_user ON messages(user_id, send_date);
+
+-- ---------------------------------------------------------------- coupons
+
+-- Coupon templates. type: 'DK' / 'MJ' deduct quota yuan, 'ZK' pays quota share, 'MZ' gives
+-- commodity_number pieces. number / frequency bound how many pieces the coupon centre hands out.
+CREATE TABLE IF NOT EXISTS coupons (
+  id               INTEGER PRIMARY KEY,
+  name             TEXT    NOT NULL,
+  type             TEXT    NOT NULL CHECK (type IN ('DK', 'MJ', 'ZK', 'MZ')),
+  quota            TEXT    NOT NULL DEFAULT '0',
+  order_amount     TEXT    NOT NULL DEFAULT '0',  -- least basis total, yuan
+  commodity_number INTEGER NOT NULL DEFAULT 0,
+  merchant_suffix  TEXT    NOT NULL DEFAULT '',   -- seller the coupon is limited to; '' any seller
+  due_date         INTEGER NOT NULL,              -- ms; expired after it
+  number           INTEGER NOT NULL DEFAULT 0,    -- pieces issued in the coupon centre
+  frequency        INTEGER NOT NULL DEFAULT 1,    -- most pieces one user may take there
+  estate_id        INTEGER REFERENCES estates(id),-- NULL: every estate
+  in_centre        INTEGER NOT NULL DEFAULT 0     -- 1: offered in the coupon centre
+);
+
+CREATE TABLE IF NOT EXISTS user_coupons (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  coupon_id  INTEGER NOT NULL REFERENCES coupons(id),
+  coupon_no  TEXT    NOT NULL UNIQUE,
+  is_use     INTEGER NOT NULL DEFAULT 0,
+  ad_id      INTEGER,                        -- set when an advertisement granted it
+  created_at INTEGER NOT NULL,
+  used_at    INTEGER
+);
+CREATE INDEX IF NOT EXISTS user_coupons_user ON user_coupons(user_id, coupon_id);
+CREATE UNIQUE INDEX IF NOT EXISTS user_coupons_ad ON user_coupons(user_id, ad_id) WHERE ad_id IS NOT NULL;
+
+-- ---------------------------------------------------------------- advertisements
+
+CREATE TABLE IF NOT EXISTS ads (
+  id            INTEGER PRIMARY KEY,
+  estate_id     INTEGER NOT NULL REFERENCES estates(id),
+  title         TEXT    NOT NULL,
+  location      TEXT    NOT NULL,            -- '首页焦点图' or '开锁弹出'
+  chance        INTEGER NOT NULL DEFAULT 0,  -- percent, key pop-up weight
+  picurl        TEXT    NOT NULL,            -- relative to the platform root's /upload/
+  is_coupon     INTEGER NOT NULL DEFAULT 0,
+  is_red_packet INTEGER NOT NULL DEFAULT 0,
+  canclick      INTEGER NOT NULL DEFAULT 0,
+  linkurl       TEXT    NOT NULL DEFAULT '',
+  sort          INTEGER NOT NULL DEFAULT 0,
+  show_count    INTEGER NOT NULL DEFAULT 0,
+  click_count   INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS ads_estate ON ads(estate_id, sort);
+
+-- The red packets an advertisement hands out: remaining packets of amount_fen each.
+CREATE TABLE IF NOT EXISTS ad_red_packets (
+  ad_id      INTEGER PRIMARY KEY REFERENCES ads(id) ON DELETE CASCADE,
+  amount_fen INTEGER NOT NULL,
+  remaining  INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS red_packet_claims (
+  id         INTEGER PRIMARY KEY,
+  ad_id      INTEGER NOT NULL REFERENCES ads(id),
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount_fen INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (ad_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS red_packet_claims_user ON red_packet_claims(user_id, created_at);
+
+-- The coupons an advertisement hands out.
+CREATE TABLE IF NOT EXISTS ad_coupon_offers (
+  ad_id     INTEGER PRIMARY KEY REFERENCES ads(id) ON DELETE CASCADE,
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  remaining INTEGER NOT NULL
+);

@@ -1,0 +1,59 @@
+import type { FastifyRequest } from 'fastify';
+
+type Raw = Record<string, unknown>;
+
+/**
+ * The request fields of one call: the form body merged over the query string, so that endpoints the
+ * client also loads with "?name=value" read both the same way.
+ */
+export class Form {
+  private readonly values: Raw;
+
+  constructor(req: FastifyRequest) {
+    const query = isRecord(req.query) ? req.query : {};
+    const body = isRecord(req.body) ? req.body : {};
+    this.values = { ...query, ...body };
+  }
+
+  /** The field as trimmed text; '' when absent. A repeated field gives its first value. */
+  str(name: string): string {
+    const v = this.values[name];
+    const first = Array.isArray(v) ? v[0] : v;
+    if (first === undefined || first === null) return '';
+    return typeof first === 'string' ? first.trim() : String(first).trim();
+  }
+
+  /** The field as a whole number, or undefined when absent or not a whole number. */
+  int(name: string): number | undefined {
+    const s = this.str(name);
+    if (!/^-?\d{1,15}$/.test(s)) return undefined;
+    return Number(s);
+  }
+
+  /** The field as a finite decimal number, or undefined. */
+  num(name: string): number | undefined {
+    const s = this.str(name);
+    if (s === '') return undefined;
+    const n = Number(s);
+    return Number.isFinite(n) ? n : undefined;
+  }
+
+  /** Every value of a repeated field (also "name[]"), as texts. */
+  list(name: string): string[] {
+    const v = this.values[name] ?? this.values[`${name}[]`];
+    if (v === undefined || v === null) return [];
+    return (Array.isArray(v) ? v : [v]).map((x) => String(x).trim());
+  }
+
+  has(name: string): boolean {
+    return this.values[name] !== undefined;
+  }
+}
+
+export function form(req: FastifyRequest): Form {
+  return new Form(req);
+}
+
+function isRecord(v: unknown): v is Raw {
+  return typeof v === 'object' && v !== null;
+}
