@@ -1,0 +1,113 @@
+// One app: its `com`, its window manager and the context every screen gets.
+import type { ComponentChildren } from 'preact';
+import { createCom, type Com } from './core/com';
+import type { ScreenCtx } from './core/screen';
+import type { Platform } from './platform';
+import { WindowManager, type Host, type ScreenResolver } from './platform/windows';
+import { lazyResolver } from './screens';
+import type { Settings } from './settings';
+
+export interface App {
+  com: Com;
+  wm: WindowManager;
+  start(): void;
+}
+
+export function createApp(platform: Platform, settings: Settings, resolve: ScreenResolver = lazyResolver): App {
+  const com = createCom(platform, settings);
+  const wm: WindowManager = new WindowManager(platform.root, {
+    resolve,
+    instantiate: (def, host) => def.create(screenCtx(host)),
+    onBackground: () => platform.toBackground(),
+    log: platform.log,
+  });
+  platform.attach(wm);
+
+  function screenCtx(host: Host): ScreenCtx {
+    const timers = new Set<number>();
+    let intervalSeq = 0;
+    host.disposers.push(() => {
+      for (const id of timers) platform.clock.clearTimeout(id);
+      timers.clear();
+    });
+    const guard =
+      <A extends unknown[]>(fn: (...a: A) => void) =>
+      (...a: A) => {
+        if (!host.disposed) wm.guard(() => fn(...a));
+      };
+    const ctx: ScreenCtx = {
+      page: host.page,
+      param: host.param,
+      winName: host.win,
+      frameName: host.frame,
+      com,
+      platform,
+      settings,
+      store: platform.store,
+      dialogs: platform.dialogs,
+      clock: platform.clock,
+      openWin: (name, page, param) => wm.openWin(name, page, param ?? {}),
+      closeWin: (name) => wm.closeWin(name ?? host.win),
+      closeToWin: (name) => wm.closeToWin(name),
+      openFrame: (spec) => wm.openFrame(host.win, spec),
+      openFrameGroup: (group) => wm.openFrameGroup(host.win, group),
+      setFrameGroupIndex: (group, index, reload) => wm.setFrameGroupIndex(host.win, group, index, reload),
+      run: (win, frame, op, ...args) => wm.run(win, frame, op, args),
+      listen: (event, fn) => wm.listen(host, event, fn),
+      send: (event, value) => wm.send(event, value),
+      onResume: (fn) => host.resumeFns.push(fn),
+      onBackKey: (fn) => host.backFns.push(fn),
+      toBackground: () => wm.background(),
+      setTimeout(fn, ms) {
+        const id = platform.clock.setTimeout(() => {
+          timers.delete(id);
+          guard(fn)();
+        }, ms);
+        timers.add(id);
+        return id;
+      },
+      setInterval(fn, ms) {
+        // One id for the whole repetition, so that clearTimer stops it.
+        const handle = { current: 0 };
+        const id = -++intervalSeq;
+        const tick = () => {
+          timers.delete(handle.current);
+          guard(fn)();
+          if (intervals.has(id) && !host.disposed) schedule();
+        };
+        const schedule = () => {
+          handle.current = platform.clock.setTimeout(tick, ms);
+          timers.add(handle.current);
+        };
+        intervals.set(id, handle);
+        schedule();
+        return id;
+      },
+      clearTimer(id) {
+        const h = intervals.get(id);
+        if (h) {
+          intervals.delete(id);
+          platform.clock.clearTimeout(h.current);
+          timers.delete(h.current);
+          return;
+        }
+        platform.clock.clearTimeout(id);
+        timers.delete(id);
+      },
+      onDispose: (fn) => host.disposers.push(fn),
+      overlay: (view: () => ComponentChildren) => wm.overlay(view),
+      guard,
+    };
+    const intervals = new Map<number, { current: number }>();
+    host.disposers.push(() => intervals.clear());
+    return ctx;
+  }
+
+  return {
+    com,
+    wm,
+    start() {
+      wm.openWin('root', 'index', {});
+    },
+  };
+}

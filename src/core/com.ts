@@ -1,0 +1,161 @@
+// The core module `com`: addresses, the endpoint catalogue, the request client, the store keys,
+// formats, validators and tables, and the screen set-up every screen runs.
+import type { Platform } from '../platform';
+import type { SelectRow } from '../platform/pickers';
+import type { Settings } from '../settings';
+import payTable from '../res/pay.json';
+import sexTable from '../res/sex.json';
+import { buildAddresses, resUrl } from './addresses';
+import { buildDataUrl } from './data-url';
+import * as format from './format';
+import { createRequestClient, type Envelope } from './request';
+import type { ScreenCtx } from './screen';
+import { StorageKey } from './storage-keys';
+import * as validate from './validate';
+import { isRec, num, str } from './values';
+
+export type Estate = { id: number | string; name: string };
+
+export function createCom(platform: Platform, settings: Settings) {
+  const model = settings.model;
+  const roots = settings.roots[model];
+  const addresses = buildAddresses(roots);
+  const DataUrl = buildDataUrl(addresses.domain);
+  const request = createRequestClient({
+    http: platform.http,
+    store: platform.store,
+    dialogs: platform.dialogs,
+    model,
+    log: platform.log,
+  });
+
+  const resTables: Record<string, SelectRow[]> = { [resUrl.sex]: sexTable, [resUrl.pay]: payTable };
+
+  /** The option selector with the app's fixed look; `data` is a list of rows or a table address. */
+  function openSelect(columns: number, data: SelectRow[] | string, done: (selected: SelectRow[]) => void) {
+    const rows = typeof data === 'string' ? resTables[data] ?? [] : data;
+    platform.pickers.actionSelector(
+      {
+        columns,
+        rows,
+        title: '请选择',
+        cancelText: '取消',
+        okText: '确定',
+        style: {
+          visibleRows: 5,
+          rowHeight: 30,
+          fontSize: 12,
+          selectedFontSize: 14,
+          rowSpacing: 5,
+          columnSpacing: 10,
+          mask: 'rgba(0,0,0,0.2)',
+          background: '#fff',
+          color: '#888',
+          selectedColor: '#f00',
+          titleSize: 12,
+          titleHeight: 44,
+          titleBackground: '#eee',
+          titleColor: '#888',
+          buttonSize: 12,
+          buttonWidth: 90,
+          buttonHeight: 35,
+          buttonBackground: '#fff',
+          buttonActiveBackground: '#ccc',
+          buttonColor: '#888',
+          buttonActiveColor: '#fff',
+        },
+      },
+      (r) => {
+        if (r.ok) done(r.selected);
+        else if (!r.cancelled) platform.dialogs.alert(JSON.stringify(r.error ?? {}));
+      },
+    );
+  }
+
+  /** Header below the status bar; dark status bar content on the app colour. */
+  function initHeader(ctx: ScreenCtx): number {
+    platform.statusBar.setStyle({ dark: true, color: '#ec8f28' });
+    void ctx;
+    return platform.statusBar.overlayHeight();
+  }
+
+  /** Base text size 15 x W / 720, set again every second while the screen lives. */
+  function selfAdapter(ctx: ScreenCtx) {
+    const adapt = () => platform.setBaseFontSize((15 * platform.windowWidth()) / 720);
+    adapt();
+    ctx.setInterval(adapt, 1000);
+  }
+
+  /** Runs `done` when every named permission is held, else after the user has been asked. */
+  function confirmPer(names: string, done: () => void) {
+    const wanted = names.split(',').map((n) => n.trim()).filter(Boolean);
+    const missing = wanted.filter((n) => !platform.permission.has(n));
+    if (missing.length === 0) done();
+    else platform.permission.request(missing, done);
+  }
+
+  function estate(): Estate | null {
+    const e = platform.store.get(StorageKey.Estate.entity);
+    return isRec(e) && e.id != null ? { id: e.id as number | string, name: str(e.name) } : null;
+  }
+
+  /** The token check: a token the server no longer accepts (code 99) is dropped. */
+  function checkToken() {
+    const token = platform.store.get(StorageKey.User.token);
+    if (token == null) return;
+    request.ajax(DataUrl.Login.Login.isLogin, { token }, (ret) => {
+      if (num(ret.code, -1) === 99) platform.store.remove(StorageKey.User.token);
+    });
+  }
+
+  /** First-start placement: the default estate at once, then the estate found by position. */
+  function getLocation(changeEstate: () => void) {
+    confirmPer('location', () => {
+      platform.store.set(StorageKey.Estate.entity, { id: settings.defaultEstate.id, name: settings.defaultEstate.name });
+      changeEstate();
+      platform.location.getPosition(100, (pos) => {
+        if (!pos.ok) return;
+        platform.http.post(
+          { url: DataUrl.Index.estate.location, headers: {}, fields: { lon: String(pos.lon), lat: String(pos.lat) } },
+          (r) => {
+            if (!r.ok) return;
+            let ret: Envelope;
+            try {
+              ret = JSON.parse(r.body);
+            } catch {
+              return;
+            }
+            if (!isRec(ret) || num(ret.code, -1) !== 1 || !isRec(ret.data)) return;
+            platform.store.set(StorageKey.Estate.entity, { id: ret.data.id, name: str(ret.data.estatename) });
+            changeEstate();
+          },
+        );
+      });
+    });
+  }
+
+  return {
+    model,
+    settings,
+    ...addresses,
+    DataUrl,
+    StorageKey,
+    ajax: request.ajax,
+    upload: request.upload,
+    isLogin: request.isLogin,
+    tokenHeader: request.tokenHeader,
+    checkToken,
+    ...format,
+    ...validate,
+    sexTable,
+    payTable,
+    openSelect,
+    initHeader,
+    selfAdapter,
+    confirmPer,
+    estate,
+    getLocation,
+  };
+}
+
+export type Com = ReturnType<typeof createCom>;

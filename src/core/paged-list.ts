@@ -1,0 +1,108 @@
+// The paged list every list screen shares: page 1 on ready, the next page at the bottom, a toast at
+// the end, and pull to refresh from page 1. A screen gives its endpoint, fields and rows.
+import { signal, type Signal } from '@preact/signals';
+import type { Envelope } from './request';
+import type { ScreenCtx } from './screen';
+import { list, num, rec } from './values';
+
+export interface PagedListConfig<Row> {
+  url: string | (() => string);
+  pageSize?: number;
+  /** The screen's own fields; null means "nothing to load yet" (no estate chosen, say). */
+  fields?: () => Record<string, unknown> | null;
+  /** Screens whose rows come from text templates show "加载中..." before each page. */
+  progress?: boolean;
+  /** A screen's own condition under which the bottom behaves as at the end. */
+  atEnd?: () => boolean;
+  /** Turns the rows of a reply into the screen's rows (default: as they are). */
+  rows?: (dataList: unknown[], ret: Envelope) => Row[];
+  /** A reply with a code other than 1 (the list stays as it was). */
+  onRefused?: (ret: Envelope) => void;
+  /** Runs after each accepted page. */
+  onPage?: (ret: Envelope, pageNo: number) => void;
+}
+
+export interface PagedList<Row> {
+  rows: Signal<Row[]>;
+  /** True once a page has arrived, so a view can tell "nothing yet" from "no rows". */
+  loaded: Signal<boolean>;
+  /** Raised while a pull to refresh waits for its page 1. */
+  refreshing: Signal<boolean>;
+  pageNo(): number;
+  ended(): boolean;
+  /** Requests the current page (page 1 on ready). */
+  load(): void;
+  refresh(): void;
+  bottom(): void;
+  /** Rewrites one row in place (after a local change such as a read mark). */
+  update(pred: (row: Row) => boolean, change: (row: Row) => Row): void;
+  remove(pred: (row: Row) => boolean): void;
+}
+
+export const END_TOAST = '已经到底了';
+
+export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, cfg: PagedListConfig<Row>): PagedList<Row> {
+  const pageSize = cfg.pageSize ?? 10;
+  const rows = signal<Row[]>([]);
+  const loaded = signal(false);
+  const refreshing = signal(false);
+  let pageNo = 1;
+  let ended = false;
+  // A refresh starts a new list; pages asked for before it are not appended to it.
+  let generation = 0;
+
+  function request(isRefresh: boolean) {
+    const own = cfg.fields ? cfg.fields() : {};
+    if (own === null) return;
+    if (cfg.progress) ctx.dialogs.showProgress({ title: '加载中...', text: '', modal: false });
+    const asked = pageNo;
+    const mine = generation;
+    const url = typeof cfg.url === 'function' ? cfg.url() : cfg.url;
+    ctx.com.ajax(url, { ...own, pageNo: asked, pageSize }, (ret) => {
+      if (mine !== generation) return;
+      if (num(ret.code, -1) !== 1) {
+        cfg.onRefused?.(ret);
+        return;
+      }
+      const data = rec(ret.data);
+      const fresh = cfg.rows ? cfg.rows(list(data.dataList), ret) : (list(data.dataList) as Row[]);
+      rows.value = rows.value.concat(fresh);
+      loaded.value = true;
+      if (asked === num(data.pageNum, Number.NaN)) ended = true;
+      if (isRefresh) refreshing.value = false;
+      cfg.onPage?.(ret, asked);
+      ctx.setTimeout(() => ctx.dialogs.hideProgress(), 200);
+    });
+  }
+
+  return {
+    rows,
+    loaded,
+    refreshing,
+    pageNo: () => pageNo,
+    ended: () => ended,
+    load: () => request(false),
+    refresh() {
+      generation++;
+      pageNo = 1;
+      ended = false;
+      rows.value = [];
+      refreshing.value = true;
+      request(true);
+    },
+    bottom() {
+      if (ended || cfg.atEnd?.()) {
+        ctx.dialogs.toast({ msg: END_TOAST, duration: 1000, location: 'middle' });
+        return;
+      }
+      pageNo++;
+      request(false);
+    },
+    update(pred, change) {
+      rows.value = rows.value.map((r) => (pred(r) ? change(r) : r));
+    },
+    remove(pred) {
+      rows.value = rows.value.filter((r) => !pred(r));
+    },
+  };
+}

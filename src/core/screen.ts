@@ -1,0 +1,56 @@
+// What every screen gets: its page parameters, the app's `com`, the platform, and the window
+// manager's operations bound to the screen. Timers and listeners end with the screen.
+import type { ComponentChildren, FunctionComponent } from 'preact';
+import type { Platform } from '../platform';
+import type { FrameSpec, PageParam } from '../platform/windows';
+import type { Settings } from '../settings';
+import type { Com } from './com';
+
+export interface ScreenCtx {
+  page: string;
+  param: PageParam;
+  winName: string;
+  frameName: string | null;
+  com: Com;
+  platform: Platform;
+  settings: Settings;
+  store: Platform['store'];
+  dialogs: Platform['dialogs'];
+  clock: Platform['clock'];
+
+  openWin(name: string, page: string, param?: PageParam): void;
+  /** Closes this screen's window, or the named one. */
+  closeWin(name?: string): void;
+  closeToWin(name: string): void;
+  openFrame(spec: FrameSpec): void;
+  openFrameGroup(group: { name: string; frames: FrameSpec[]; index: number }): void;
+  setFrameGroupIndex(group: string, index: number, reload?: boolean): void;
+  /** Runs operation `op` of the screen open in window `win` (frame `frame`, or null for the window's own). */
+  run(win: string, frame: string | null, op: string, ...args: unknown[]): void;
+
+  listen(event: string, fn: (value: unknown) => void): void;
+  send(event: string, value?: unknown): void;
+  onResume(fn: () => void): void;
+  /** While a screen listens, the back key runs `fn` instead of closing the window. */
+  onBackKey(fn: () => void): void;
+  toBackground(): void;
+
+  setTimeout(fn: () => void, ms: number): number;
+  setInterval(fn: () => void, ms: number): number;
+  clearTimer(id: number): void;
+  onDispose(fn: () => void): void;
+  /** Draws `view` over the top window until closed. */
+  overlay(view: () => ComponentChildren): { close(): void; update(): void };
+  /** Runs a platform callback inside the app's guard. */
+  guard<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void;
+}
+
+export interface ScreenModule<C> {
+  page: string;
+  create(ctx: ScreenCtx): C;
+  View: FunctionComponent<{ c: C }>;
+}
+
+export function defineScreen<C>(def: ScreenModule<C>): ScreenModule<C> {
+  return def;
+}

@@ -1,0 +1,55 @@
+import type { ComponentChildren } from 'preact';
+
+/** A picture chosen by the user, kept in the app's file area. */
+export interface PickedImage {
+  path: string;
+  base64?: string;
+  width?: number;
+  height?: number;
+}
+
+export type PickResult = { ok: true; image: PickedImage } | { ok: false; cancelled: boolean };
+
+export interface ImagePickOptions {
+  source: 'camera' | 'album';
+  /** Scale to this width (height follows), or to the exact size when both are given. */
+  width?: number;
+  height?: number;
+  base64?: boolean;
+  quality?: number;
+}
+
+export interface PictureDialogOptions {
+  picture: string;
+  width: number;
+  height: number;
+  /** Space below the picture, in pixels. */
+  bottomMargin: number;
+  closeIcon: string;
+  closeBottomMargin: number;
+  onTap(): void;
+  onClose(): void;
+}
+
+export interface OverlayHandle {
+  close(): void;
+}
+
+export interface PhotoViewerOptions {
+  images: string[];
+  index: number;
+  onLongPress?(index: number): void;
+  onClose?(): void;
+}
+
+export interface Media {
+  /** The key pop-up's picture dialog: a picture with a close button under it. */
+  pictureDialog(opts: PictureDialogOptions): OverlayHandle;
+  photoViewer(opts: PhotoViewerOptions): OverlayHandle;
+  pickImage(opts: ImagePickOptions, done: (r: PickResult) => void): void;
+  chatBox(opts: { placeholder: string; onSend(text: string): void }): OverlayHandle & { setPlaceholder(text: string): void; clear(): void };
+  /** Saves a file of the app's file area to the photo album. */
+  saveToAlbum(path: string, done: (ok: boolean) => void): void;
+}
+
+export type OverlayView = () => ComponentChildren;

@@ -1,0 +1,581 @@
+// Simulated platform services. Every operation takes a completion; nothing here runs on its own:
+// the harness answers requests, delivers positions and advances the clock.
+import { ecb } from '@noble/ciphers/aes.js';
+import type { Ble, BlePeripheral, BleStatus } from '../ble';
+import type { Clock } from '../clock';
+import type { Crypto } from '../crypto';
+import type { ConfirmOptions, Dialogs } from '../dialogs';
+import type { DownloadRequest, DownloadResult, FormPost, Http, HttpResult, MultipartPost } from '../http';
+import type { Launcher } from '../launcher';
+import type { Location, PositionResult } from '../location';
+import type { LockOpenRequest, LockScanResult, LockSdk } from '../lock-sdk';
+import type { Media, PickResult } from '../media';
+import type { MediaOverlays } from '../media-dom';
+import type { Pay, PayResult } from '../pay';
+import type { Permission } from '../permission';
+import type { CityListDocument, CityListEvents, CityListOptions, CityRow, Pickers, SelectorOptions, SelectorResult, SelectRow } from '../pickers';
+import type { Push, PushPayload } from '../push';
+import type { Qr, ScanResult } from '../qr';
+import type { Random } from '../random';
+import type { Share, ShareResult } from '../share';
+import type { StatusBar } from '../status-bar';
+import type { Store } from '../store';
+import type { Update } from '../update';
+
+export class SimClock implements Clock {
+  private t: number;
+  private seq = 1;
+  private timers = new Map<number, { at: number; fn: () => void; order: number }>();
+  constructor(start: number) {
+    this.t = start;
+  }
+  now() {
+    return this.t;
+  }
+  setTimeout(fn: () => void, ms: number) {
+    const id = this.seq++;
+    this.timers.set(id, { at: this.t + Math.max(0, ms || 0), fn, order: id });
+    return id;
+  }
+  clearTimeout(id: number) {
+    this.timers.delete(id);
+  }
+  /** Runs the earliest timer due at or before `until`; false when none is. */
+  runNext(until: number): boolean {
+    let best: [number, { at: number; fn: () => void; order: number }] | null = null;
+    for (const e of this.timers) {
+      if (e[1].at <= until && (!best || e[1].at < best[1].at || (e[1].at === best[1].at && e[1].order < best[1].order))) best = e;
+    }
+    if (!best) return false;
+    this.timers.delete(best[0]);
+    if (best[1].at > this.t) this.t = best[1].at;
+    best[1].fn();
+    return true;
+  }
+  advanceTo(t: number) {
+    if (t > this.t) this.t = t;
+  }
+}
+
+export class SimRandom implements Random {
+  private queued: number[] = [];
+  private seed = 0x2545f491;
+  queue(values: number[]) {
+    this.queued.push(...values);
+  }
+  next() {
+    const q = this.queued.shift();
+    if (q !== undefined) return q;
+    this.seed = (Math.imul(this.seed, 1103515245) + 12345) >>> 0;
+    return this.seed / 2 ** 32;
+  }
+}
+
+export class SimStore implements Store {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.set(k, v);
+  }
+  get(key: string) {
+    const v = this.data.get(key);
+    return v === undefined ? undefined : JSON.parse(v);
+  }
+  set(key: string, value: unknown) {
+    if (value === undefined) this.data.delete(key);
+    else this.data.set(key, JSON.stringify(value));
+  }
+  remove(key: string) {
+    this.data.delete(key);
+  }
+  snapshot(): Record<string, unknown> {
+    return Object.fromEntries([...this.data].map(([k, v]) => [k, JSON.parse(v)]));
+  }
+}
+
+export interface SimRequest {
+  url: string;
+  path: string;
+  method: 'POST' | 'GET';
+  fields: Record<string, string>;
+  headers: Record<string, string>;
+  file: { name: string; path: string } | null;
+  answered: boolean;
+  reply(envelope: unknown): void;
+  replyRaw(text: string, status?: number): void;
+  fail(): void;
+}
+
+export class SimHttp implements Http {
+  readonly sent: SimRequest[] = [];
+  readonly files = new Set<string>();
+  readonly downloads: Array<{ req: DownloadRequest; done: (r: DownloadResult) => void }> = [];
+  constructor(private settle: () => void) {}
+
+  private record(method: 'POST' | 'GET', url: string, headers: Record<string, string>, fields: Record<string, string>, file: SimRequest['file'], done: (r: HttpResult) => void) {
+    let path = url;
+    const query: Record<string, string> = {};
+    try {
+      const u = new URL(url);
+      path = u.pathname.replace(/\/{2,}/g, '/');
+      u.searchParams.forEach((v, k) => (query[k] = v));
+    } catch {
+      /* not an absolute address: keep it as it is */
+    }
+    const settle = this.settle;
+    const req: SimRequest = {
+      url,
+      path,
+      method,
+      fields: { ...query, ...fields },
+      headers: { ...headers },
+      file,
+      answered: false,
+      reply(envelope) {
+        this.replyRaw(JSON.stringify(envelope));
+      },
+      replyRaw(text, status = 200) {
+        answer(status >= 200 && status < 300 ? { ok: true, status, body: text } : { ok: false, failure: { kind: 'status', status, message: `HTTP ${status}` } });
+      },
+      fail() {
+        answer({ ok: false, failure: { kind: 'network', message: 'no connection' } });
+      },
+    };
+    function answer(r: HttpResult) {
+      if (req.answered) throw new Error(`request ${path} was answered already`);
+      req.answered = true;
+      done(r);
+      settle();
+    }
+    this.sent.push(req);
+  }
+
+  post(req: FormPost, done: (r: HttpResult) => void) {
+    this.record('POST', req.url, req.headers, req.fields, null, done);
+  }
+  upload(req: MultipartPost, done: (r: HttpResult) => void) {
+    this.record('POST', req.url, req.headers, req.fields, req.file ?? null, done);
+  }
+  get(url: string, done: (r: HttpResult) => void) {
+    this.record('GET', url, {}, {}, null, done);
+  }
+  download(req: DownloadRequest, done: (r: DownloadResult) => void) {
+    this.downloads.push({ req, done });
+  }
+  fileUrl(path: string) {
+    return this.files.has(path) ? `sim-file://${path}` : null;
+  }
+}
+
+export interface RecordedConfirm extends ConfirmOptions {
+  answer(label: string): void;
+}
+
+/** Records every dialog; `confirm` is the open confirm, answered by the test. */
+export class SimDialogs {
+  readonly alerts: string[] = [];
+  readonly toasts: string[] = [];
+  readonly toastLog: Array<{ msg: string; duration?: number; location?: string }> = [];
+  progress = { visible: false, title: '' };
+  confirm: RecordedConfirm | null = null;
+  readonly confirms: ConfirmOptions[] = [];
+  constructor(private settle: () => void) {}
+
+  asDialogs(): Dialogs {
+    return {
+      alert: (text, done) => {
+        this.alerts.push(text);
+        done?.();
+      },
+      confirm: (opts, done) => this.openConfirm(opts, done),
+      toast: (opts) => {
+        this.toasts.push(opts.msg);
+        this.toastLog.push(opts);
+      },
+      showProgress: (opts) => {
+        this.progress = { visible: true, title: opts.title };
+      },
+      hideProgress: () => {
+        this.progress = { ...this.progress, visible: false };
+      },
+    };
+  }
+
+  private openConfirm(opts: ConfirmOptions, done: (i: number) => void) {
+    this.confirms.push(opts);
+    const self = this;
+    this.confirm = {
+      ...opts,
+      answer(label: string) {
+        const i = opts.buttons.indexOf(label);
+        if (i < 0) throw new Error(`confirm has no button ${label}; it has ${opts.buttons.join(', ')}`);
+        self.confirm = null;
+        done(i + 1);
+        self.settle();
+      },
+    };
+  }
+}
+
+export interface OpenSelect {
+  kind: 'selector' | 'cityList';
+  options: SelectorOptions | CityListOptions;
+  /** The rows offered (for a city list loaded from an address, once it has arrived). */
+  rows(): Array<SelectRow | CityRow>;
+  choose(names: Array<string | number>): void;
+  cancel(): void;
+}
+
+export class SimPickers implements Pickers {
+  select: OpenSelect | null = null;
+  constructor(private http: Http, private settle: () => void) {}
+
+  actionSelector(opts: SelectorOptions, done: (r: SelectorResult) => void) {
+    const self = this;
+    this.select = {
+      kind: 'selector',
+      options: opts,
+      rows: () => opts.rows,
+      choose(names) {
+        const picked: SelectRow[] = [];
+        let rows: SelectRow[] | undefined = opts.rows;
+        for (const name of names) {
+          const row: SelectRow | undefined = rows?.find((r) => String(r.name) === String(name));
+          if (!row) throw new Error(`selector has no row ${name}`);
+          picked.push(row);
+          rows = row.sub;
+        }
+        self.select = null;
+        done({ ok: true, selected: picked });
+        self.settle();
+      },
+      cancel() {
+        self.select = null;
+        done({ ok: false, cancelled: true });
+        self.settle();
+      },
+    };
+  }
+
+  cityList(opts: CityListOptions, events: CityListEvents) {
+    const self = this;
+    let doc: CityListDocument | null = opts.data ?? null;
+    if (!doc && opts.url) {
+      this.http.get(opts.url, (r) => {
+        if (!r.ok) return events.onError(r.failure);
+        try {
+          doc = JSON.parse(r.body);
+        } catch (e) {
+          events.onError({ message: 'list is not JSON' });
+        }
+      });
+    }
+    const handle: OpenSelect = {
+      kind: 'cityList',
+      options: opts,
+      rows: () => [...(doc?.citys ?? [])],
+      choose(names) {
+        const row = (doc?.citys ?? []).find((r) => r.city === String(names[0]));
+        if (!row) throw new Error(`city list has no row ${names[0]}`);
+        events.onSelect(row);
+        self.settle();
+      },
+      cancel() {
+        events.onBack();
+        self.settle();
+      },
+    };
+    this.select = handle;
+    return {
+      close() {
+        if (self.select === handle) self.select = null;
+      },
+    };
+  }
+}
+
+export class SimLocation implements Location {
+  pending: Array<(r: PositionResult) => void> = [];
+  private failNextFlag = false;
+  requests = 0;
+  constructor(private settle: () => void) {}
+  getPosition(_accuracy: number, done: (r: PositionResult) => void) {
+    this.requests++;
+    if (this.failNextFlag) {
+      this.failNextFlag = false;
+      done({ ok: false, error: { message: 'no position' } });
+      return;
+    }
+    this.pending.push(done);
+  }
+  deliver(pos: { lon: number; lat: number }) {
+    const waiting = this.pending.splice(0);
+    if (waiting.length === 0) throw new Error('nobody asked for a position');
+    for (const d of waiting) d({ ok: true, ...pos });
+    this.settle();
+  }
+  failNext() {
+    const waiting = this.pending.splice(0);
+    if (waiting.length === 0) this.failNextFlag = true;
+    for (const d of waiting) d({ ok: false, error: { message: 'no position' } });
+    this.settle();
+  }
+}
+
+export class SimPermission implements Permission {
+  readonly granted = new Set<string>();
+  readonly requests: string[][] = [];
+  private waiting: Array<{ names: string[]; done: () => void }> = [];
+  constructor(private settle: () => void, granted: string[] = []) {
+    granted.forEach((g) => this.granted.add(g));
+  }
+  has(name: string) {
+    return this.granted.has(name);
+  }
+  request(names: string[], done: () => void) {
+    this.requests.push(names);
+    this.waiting.push({ names, done });
+  }
+  grantAll() {
+    for (const w of this.waiting.splice(0)) {
+      w.names.forEach((n) => this.granted.add(n));
+      w.done();
+    }
+    this.settle();
+  }
+  denyAll() {
+    for (const w of this.waiting.splice(0)) w.done();
+    this.settle();
+  }
+}
+
+export class SimLockSdk implements LockSdk {
+  private scanResult: LockScanResult = { ret: 0, devRssiDict: {} };
+  private openResult = { ret: 0 };
+  readonly scans: Array<{ scanTime: number }> = [];
+  readonly opens: LockOpenRequest[] = [];
+  constructor(private clock: Clock) {}
+  setScan(result: LockScanResult) {
+    this.scanResult = result;
+  }
+  setOpen(result: { ret: number }) {
+    this.openResult = result;
+  }
+  scan(opts: { scanTime: number }, done: (r: LockScanResult) => void) {
+    this.scans.push(opts);
+    const result = this.scanResult;
+    this.clock.setTimeout(() => done(result), opts.scanTime);
+  }
+  open(req: LockOpenRequest, done: (r: { ret: number }) => void) {
+    this.opens.push(req);
+    const result = this.openResult;
+    this.clock.setTimeout(() => done(result), 0);
+  }
+}
+
+/** A BLE central with nothing around it; the gate's simulated lock plugs in here. */
+export class SimBle implements Ble {
+  state: BleStatus = 'poweredOn';
+  peripherals: BlePeripheral[] = [];
+  readonly log: string[] = [];
+  initManager(done: (s: BleStatus) => void) {
+    done(this.state);
+  }
+  scan(done: (ok: boolean) => void) {
+    this.log.push('scan');
+    done(true);
+  }
+  getPeripheral(done: (l: BlePeripheral[]) => void) {
+    done([...this.peripherals]);
+  }
+  stopScan() {
+    this.log.push('stopScan');
+  }
+  connect(uuid: string, done: (ok: boolean) => void) {
+    this.log.push(`connect ${uuid}`);
+    done(false);
+  }
+  disconnect(uuid: string, done?: (ok: boolean) => void) {
+    this.log.push(`disconnect ${uuid}`);
+    done?.(true);
+  }
+  discoverServices(_u: string, done: (ok: boolean, s: string[]) => void) {
+    done(false, []);
+  }
+  discoverCharacteristics(_u: string, _s: string, done: (ok: boolean, c: string[]) => void) {
+    done(false, []);
+  }
+  setNotify(_u: string, _s: string, _c: string, _on: (hex: string) => void, done?: (ok: boolean) => void) {
+    done?.(false);
+  }
+  stopNotify(_u: string, _s: string, _c: string, done?: (ok: boolean) => void) {
+    done?.(true);
+  }
+  writeValue(_u: string, _s: string, _c: string, _hex: string, done: (ok: boolean) => void) {
+    done(false);
+  }
+}
+
+export class SimMedia implements Media {
+  readonly picks: Array<{ opts: unknown; done: (r: PickResult) => void }> = [];
+  readonly saved: string[] = [];
+  chat: { placeholder: string; onSend(text: string): void; closed: boolean } | null = null;
+  constructor(private overlays: MediaOverlays, private http: SimHttp, private settle: () => void) {}
+  pictureDialog(o: Parameters<Media['pictureDialog']>[0]) {
+    return this.overlays.pictureDialog(o);
+  }
+  photoViewer(o: Parameters<Media['photoViewer']>[0]) {
+    return this.overlays.photoViewer(o);
+  }
+  pickImage(opts: unknown, done: (r: PickResult) => void) {
+    this.picks.push({ opts, done });
+  }
+  pick(file: string | { path?: string; base64?: string }) {
+    const p = this.picks.shift();
+    if (!p) throw new Error('nobody asked for a picture');
+    const image = typeof file === 'string' ? (file.startsWith('data:') ? { path: `picked/${this.picks.length}.jpg`, base64: file } : { path: file }) : { path: file.path ?? 'picked/image.jpg', base64: file.base64 };
+    this.http.files.add(image.path);
+    p.done({ ok: true, image });
+    this.settle();
+  }
+  cancelPick() {
+    const p = this.picks.shift();
+    p?.done({ ok: false, cancelled: true });
+    this.settle();
+  }
+  chatBox(opts: { placeholder: string; onSend(text: string): void }) {
+    const chat = { ...opts, closed: false };
+    this.chat = chat;
+    return {
+      close: () => {
+        chat.closed = true;
+      },
+      setPlaceholder: (t: string) => {
+        chat.placeholder = t;
+      },
+      clear: () => {},
+    };
+  }
+  saveToAlbum(path: string, done: (ok: boolean) => void) {
+    this.saved.push(path);
+    done(true);
+  }
+}
+
+export class SimLauncher implements Launcher {
+  readonly opened: string[] = [];
+  readonly apps: string[] = [];
+  constructor(private overlays: MediaOverlays) {}
+  openWeb(url: string) {
+    this.opened.push(url);
+  }
+  openApp(url: string, done?: (ok: boolean) => void) {
+    this.apps.push(url);
+    done?.(true);
+  }
+}
+
+export class SimShare implements Share {
+  readonly shared: Array<{ text: string; scene: string }> = [];
+  result: ShareResult = { ok: true };
+  wechatText(text: string, scene: 'session' | 'timeline', done: (r: ShareResult) => void) {
+    this.shared.push({ text, scene });
+    done(this.result);
+  }
+}
+
+export class SimQr implements Qr {
+  readonly drawn: Array<{ text: string; opts: unknown }> = [];
+  private waiting: Array<(r: ScanResult) => void> = [];
+  constructor(private settle: () => void) {}
+  scan(_o: { autorotation: boolean }, done: (r: ScanResult) => void) {
+    this.waiting.push(done);
+  }
+  scanText(text: string) {
+    this.waiting.splice(0).forEach((d) => d({ ok: true, text }));
+    this.settle();
+  }
+  cancel() {
+    this.waiting.splice(0).forEach((d) => d({ ok: false, cancelled: true }));
+    this.settle();
+  }
+  draw(text: string, opts: { size: number; level: 'L' | 'M' | 'Q' | 'H'; color: string; background: string }) {
+    this.drawn.push({ text, opts });
+    return `sim-qr://${encodeURIComponent(text)}`;
+  }
+}
+
+export class SimPush implements Push {
+  initResult = true;
+  registrationId = 'sim-reg-0001';
+  readonly cleared: number[] = [];
+  readonly inits: Array<{ appKey: string; channel: string }> = [];
+  private intent: Array<(p: PushPayload) => void> = [];
+  private tap: Array<(p: PushPayload) => void> = [];
+  constructor(private settle: () => void) {}
+  init(opts: { appKey: string; channel: string }, done: (ok: boolean) => void) {
+    this.inits.push(opts);
+    done(this.initResult);
+  }
+  getRegistrationId(done: (id: string) => void) {
+    done(this.registrationId);
+  }
+  clearNotification(id: number) {
+    this.cleared.push(id);
+  }
+  onAppIntent(fn: (p: PushPayload) => void) {
+    this.intent.push(fn);
+  }
+  onNotificationTap(fn: (p: PushPayload) => void) {
+    this.tap.push(fn);
+  }
+  openFromNotification(payload: PushPayload) {
+    this.intent.forEach((f) => f(payload));
+    this.settle();
+  }
+  tapNotification(payload: PushPayload) {
+    this.tap.forEach((f) => f(payload));
+    this.settle();
+  }
+}
+
+export class SimPay implements Pay {
+  readonly requests: Array<{ kind: 'wechat' | 'alipay'; order: unknown; done: (r: PayResult) => void }> = [];
+  constructor(private settle: () => void) {}
+  wechat(order: Record<string, unknown>, done: (r: PayResult) => void) {
+    this.requests.push({ kind: 'wechat', order, done });
+  }
+  alipay(orderText: string, done: (r: PayResult) => void) {
+    this.requests.push({ kind: 'alipay', order: orderText, done });
+  }
+  answer(r: PayResult) {
+    const req = this.requests.shift();
+    if (!req) throw new Error('no payment is waiting');
+    req.done(r);
+    this.settle();
+  }
+}
+
+export const simCrypto: Crypto = {
+  base64Encode: (text) => Buffer.from(text, 'utf8').toString('base64'),
+  base64Decode: (b64) => Buffer.from(b64, 'base64').toString('utf8'),
+  aes128EcbEncrypt: (key, data) => ecb(key, { disablePadding: true }).encrypt(data),
+  aes128EcbDecrypt: (key, data) => ecb(key, { disablePadding: true }).decrypt(data),
+};
+
+export class SimStatusBar implements StatusBar {
+  style: { dark: boolean; color: string } | null = null;
+  overlayHeight() {
+    return 0;
+  }
+  setStyle(style: { dark: boolean; color: string }) {
+    this.style = style;
+  }
+}
+
+export class SimUpdate implements Update {
+  checks = 0;
+  check() {
+    this.checks++;
+  }
+}
+

@@ -1,0 +1,413 @@
+// The test harness: an app on the simulated platform inside happy-dom. Every call runs all the work
+// it causes (completions, events, timers that fall due, rendering) before it returns.
+import { options } from 'preact';
+import { createApp, type App } from '../../app';
+import { loadSettings, withOverrides, type Model, type SettingsOverrides } from '../../settings';
+import type { Platform, Os } from '..';
+import { createOverlays } from '../overlays';
+import type { ScreenDef, ScreenResolver } from '../windows';
+import {
+  SimBle,
+  SimClock,
+  SimDialogs,
+  SimHttp,
+  SimLauncher,
+  SimLocation,
+  SimLockSdk,
+  SimMedia,
+  SimPay,
+  SimPermission,
+  SimPickers,
+  SimPush,
+  SimQr,
+  SimRandom,
+  SimShare,
+  SimStatusBar,
+  SimStore,
+  SimUpdate,
+  simCrypto,
+  type SimRequest,
+} from './devices';
+
+// Preact renders when the harness settles, never on its own.
+const renderQueue: Array<() => void> = [];
+options.debounceRendering = (cb) => {
+  renderQueue.push(cb);
+};
+(options as { requestAnimationFrame?: (cb: () => void) => void }).requestAnimationFrame = (cb) => {
+  renderQueue.push(cb);
+};
+
+const modules = import.meta.glob<{ default?: ScreenDef }>(['../../**/*.tsx', '!../../**/*.test.tsx', '!../../main.tsx'], { eager: true });
+
+/** Every screen of the app, by page path. */
+export const simScreens: Map<string, ScreenDef> = (() => {
+  const out = new Map<string, ScreenDef>();
+  for (const m of Object.values(modules)) {
+    const d = m.default;
+    if (d && typeof d === 'object' && typeof d.page === 'string' && typeof d.create === 'function') out.set(d.page, d);
+  }
+  return out;
+})();
+
+export const eagerResolver: ScreenResolver = (page, done) => done(simScreens.get(page) ?? null);
+
+export interface SimOptions {
+  store?: Record<string, unknown>;
+  env?: Model;
+  os?: Os;
+  settings?: SettingsOverrides;
+  now?: number;
+  width?: number;
+  height?: number;
+  /** Permissions held from the start. */
+  permissions?: string[];
+}
+
+export interface SimApp {
+  start(): void;
+  com: App['com'];
+  app: App;
+  server: {
+    sent: SimRequest[];
+    pending(): SimRequest[];
+    take(path: string): SimRequest;
+  };
+  clock: { tick(ms: number): void; now(): number };
+  random: { queue(values: number[]): void };
+  store: SimStore;
+  dialogs: {
+    alerts: string[];
+    toasts: string[];
+    progress: { visible: boolean; title: string };
+    confirm: SimDialogs['confirm'];
+    select: SimPickers['select'];
+  };
+  windows: {
+    stack(): string[];
+    top(): string | null;
+    topParam(): Record<string, unknown> | null;
+    topPage(): string | null;
+    open(name: string, page: string, param?: Record<string, unknown>): void;
+    run(win: string, frame: string | null, op: string, ...args: unknown[]): void;
+    send(event: string, value?: unknown): void;
+    events(): Array<{ name: string; value: unknown }>;
+    frameIndex(win: string, group: string): number | null;
+    backgrounded(): number;
+  };
+  ui: {
+    root(): HTMLElement;
+    tap(text: string): void;
+    fill(placeholder: string, value: string): void;
+    fillSelector(css: string, value: string): void;
+    text(): string;
+    visibleText(): string;
+    /** Pulls the visible list of the top window down to refresh it. */
+    pull(): void;
+    /** Scrolls the visible list of the top window to its bottom. */
+    scrollToBottom(): void;
+  };
+  backKey(): void;
+  resume(): void;
+  device: {
+    permission: SimPermission;
+    location: SimLocation;
+    downloads: { readonly pending: SimHttp['downloads']; completeAll(): void; failAll(): void };
+    lockSdk: SimLockSdk;
+    ble: SimBle;
+    imagePicker: { pick(file: string | { path?: string; base64?: string }): void; cancel(): void; requests: SimMedia['picks'] };
+    media: SimMedia;
+    chatBox: { send(text: string): void; readonly placeholder: string | null; readonly open: boolean };
+    qr: { drawn: SimQr['drawn']; scan(text: string): void; cancel(): void };
+    push: SimPush;
+    pay: SimPay;
+    share: SimShare;
+    launcher: SimLauncher;
+    statusBar: SimStatusBar;
+    update: SimUpdate;
+    baseFontSize(): number;
+  };
+  /** Runs pending work now (rarely needed: every harness call settles). */
+  settle(): void;
+}
+
+export function createSimApp(opts: SimOptions = {}): SimApp {
+  const doc = globalThis.document;
+  doc.body.innerHTML = '';
+  const root = doc.createElement('div');
+  root.id = 'app';
+  doc.body.appendChild(root);
+
+  const clock = new SimClock(opts.now ?? Date.UTC(2026, 11, 22, 2, 0, 0));
+  let settling = false;
+  function settle() {
+    if (settling) return;
+    settling = true;
+    try {
+      for (let guard = 0; guard < 100000; guard++) {
+        if (renderQueue.length > 0) {
+          renderQueue.shift()!();
+          continue;
+        }
+        if (clock.runNext(clock.now())) continue;
+        break;
+      }
+    } finally {
+      settling = false;
+    }
+  }
+
+  const random = new SimRandom();
+  const store = new SimStore(opts.store);
+  const http = new SimHttp(settle);
+  const dialogs = new SimDialogs(settle);
+  const pickers = new SimPickers(http, settle);
+  const location = new SimLocation(settle);
+  const permission = new SimPermission(settle, opts.permissions);
+  const lockSdk = new SimLockSdk(clock);
+  const ble = new SimBle();
+  let wmRef: App['wm'] | null = null;
+  const overlays = createOverlays(() => wmRef!);
+  const media = new SimMedia(overlays, http, settle);
+  const launcher = new SimLauncher(overlays);
+  const share = new SimShare();
+  const qr = new SimQr(settle);
+  const push = new SimPush(settle);
+  const pay = new SimPay(settle);
+  const statusBar = new SimStatusBar();
+  const update = new SimUpdate();
+  const width = opts.width ?? 375;
+  const height = opts.height ?? 667;
+  let baseFont = 0;
+  let backgrounded = 0;
+  const events: Array<{ name: string; value: unknown }> = [];
+
+  const platform = {
+    os: opts.os ?? 'android',
+    root,
+    clock,
+    random,
+    store,
+    http,
+    dialogs: dialogs.asDialogs(),
+    pickers,
+    media,
+    location,
+    permission,
+    update,
+    statusBar,
+    crypto: simCrypto,
+    launcher,
+    share,
+    qr,
+    push,
+    pay,
+    lockSdk,
+    ble,
+    windowWidth: () => width,
+    windowHeight: () => height,
+    setBaseFontSize: (px: number) => {
+      baseFont = px;
+    },
+    toBackground: () => {
+      backgrounded++;
+    },
+    log: () => {},
+    attach: (wm: App['wm']) => {
+      wmRef = wm;
+    },
+  } satisfies Platform;
+
+  const settings = withOverrides(loadSettings({}), { ...(opts.settings ?? {}), model: opts.env ?? 'model_prod' });
+  const app = createApp(platform, settings, eagerResolver);
+  const wm = app.wm;
+  const send = wm.send.bind(wm);
+  wm.send = (name: string, value: unknown) => {
+    events.push({ name, value });
+    send(name, value);
+  };
+
+  const act = <T>(fn: () => T): T => {
+    const out = fn();
+    settle();
+    return out;
+  };
+
+  const topEl = (): HTMLElement => {
+    const top = wm.top();
+    if (!top?.el) throw new Error('no window is open');
+    return top.el;
+  };
+
+  function candidates(text: string): HTMLElement[] {
+    const all = Array.from(topEl().querySelectorAll<HTMLElement>('*'));
+    return all.filter((el) => {
+      if (!isShown(el)) return false;
+      if (el.getAttribute('aria-label') === text) return true;
+      return (el.textContent ?? '').trim() === text;
+    });
+  }
+
+  function visibleList(): HTMLElement {
+    const lists = Array.from(topEl().querySelectorAll<HTMLElement>('[data-list]')).filter(isShown);
+    const last = lists[lists.length - 1];
+    if (!last) throw new Error('the top window shows no list');
+    return last;
+  }
+
+  return {
+    start: () => act(() => app.start()),
+    com: app.com,
+    app,
+    server: {
+      sent: http.sent,
+      pending: () => http.sent.filter((r) => !r.answered),
+      take(path: string) {
+        const hit = http.sent.find((r) => !r.answered && r.path === path);
+        if (!hit) {
+          const open = http.sent.filter((r) => !r.answered).map((r) => r.path);
+          throw new Error(`no unanswered request to ${path}; pending: ${open.length ? open.join(', ') : 'none'}`);
+        }
+        return hit;
+      },
+    },
+    clock: {
+      tick(ms: number) {
+        const until = clock.now() + ms;
+        settle();
+        while (clock.runNext(until)) settle();
+        clock.advanceTo(until);
+        settle();
+      },
+      now: () => clock.now(),
+    },
+    random: { queue: (values: number[]) => random.queue(values) },
+    store,
+    dialogs: {
+      alerts: dialogs.alerts,
+      toasts: dialogs.toasts,
+      get progress() {
+        return dialogs.progress;
+      },
+      get confirm() {
+        return dialogs.confirm;
+      },
+      get select() {
+        return pickers.select;
+      },
+    },
+    windows: {
+      stack: () => wm.stack(),
+      top: () => wm.top()?.win ?? null,
+      topParam: () => wm.top()?.param ?? null,
+      topPage: () => wm.top()?.page ?? null,
+      open: (name, page, param) => act(() => wm.openWin(name, page, param ?? {})),
+      run: (win, frame, op, ...args) => act(() => wm.run(win, frame, op, args)),
+      send: (event, value) => act(() => wm.send(event, value)),
+      events: () => events,
+      frameIndex: (win, group) => wm.groupIndex(win, group),
+      backgrounded: () => backgrounded,
+    },
+    ui: {
+      root: topEl,
+      tap(text: string) {
+        const found = candidates(text);
+        const el = found[found.length - 1];
+        if (!el) throw new Error(`nothing shows "${text}"; visible: ${visibleTextOf(topEl()).slice(0, 400)}`);
+        act(() => el.click());
+      },
+      fill(placeholder: string, value: string) {
+        const el = topEl().querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`);
+        if (!el) throw new Error(`no field with placeholder "${placeholder}"`);
+        act(() => setValue(el, value));
+      },
+      fillSelector(css: string, value: string) {
+        const el = topEl().querySelector<HTMLInputElement>(css);
+        if (!el) throw new Error(`no field ${css}`);
+        act(() => setValue(el, value));
+      },
+      text: () => topEl().textContent ?? '',
+      visibleText: () => visibleTextOf(topEl()),
+      pull: () => act(() => visibleList().dispatchEvent(new CustomEvent('pullrefresh'))),
+      scrollToBottom: () => act(() => visibleList().dispatchEvent(new CustomEvent('scrollbottom'))),
+    },
+    backKey: () => act(() => wm.backKey()),
+    resume: () => act(() => wm.resume()),
+    device: {
+      permission,
+      location,
+      downloads: {
+        get pending() {
+          return http.downloads;
+        },
+        completeAll() {
+          for (const d of http.downloads.splice(0)) {
+            http.files.add(d.req.savePath);
+            d.done({ ok: true, path: d.req.savePath });
+          }
+          settle();
+        },
+        failAll() {
+          for (const d of http.downloads.splice(0)) d.done({ ok: false, failure: { kind: 'network', message: 'download failed' } });
+          settle();
+        },
+      },
+      lockSdk,
+      ble,
+      imagePicker: { pick: (f) => media.pick(f), cancel: () => media.cancelPick(), requests: media.picks },
+      media,
+      chatBox: {
+        send(text: string) {
+          if (!media.chat || media.chat.closed) throw new Error('no chat box is open');
+          const chat = media.chat;
+          act(() => chat.onSend(text));
+        },
+        get placeholder() {
+          return media.chat && !media.chat.closed ? media.chat.placeholder : null;
+        },
+        get open() {
+          return !!media.chat && !media.chat.closed;
+        },
+      },
+      qr: { drawn: qr.drawn, scan: (t) => qr.scanText(t), cancel: () => qr.cancel() },
+      push,
+      pay,
+      share,
+      launcher,
+      statusBar,
+      update,
+      baseFontSize: () => baseFont,
+    },
+    settle,
+  };
+}
+
+function isShown(el: Element): boolean {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    const h = e as HTMLElement;
+    if (h.hidden || h.style?.display === 'none') return false;
+  }
+  return true;
+}
+
+function visibleTextOf(el: Element): string {
+  const parts: string[] = [];
+  const walk = (n: Node) => {
+    if (n.nodeType === 3) {
+      parts.push(n.textContent ?? '');
+      return;
+    }
+    if (n.nodeType !== 1) return;
+    const h = n as HTMLElement;
+    if (h.hidden || h.style?.display === 'none') return;
+    n.childNodes.forEach(walk);
+  };
+  walk(el);
+  return parts.join(' ').replace(/\s+/g, ' ').trim();
+}
+
+function setValue(el: HTMLInputElement, value: string) {
+  el.value = value;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+  el.dispatchEvent(new Event('change', { bubbles: true }));
+}

@@ -1,0 +1,27 @@
+// The one table of screens: page path -> its module, loaded on first use (one chunk per screen).
+import type { ScreenDef, ScreenResolver } from './platform/windows';
+
+type Loader = () => Promise<{ default: ScreenDef }>;
+
+export const screens: Record<string, Loader> = {
+  // shell
+  index: () => import('./shell/index'),
+  // account
+  login: () => import('./account/login'),
+};
+
+const loaded = new Map<string, ScreenDef>();
+
+export const lazyResolver: ScreenResolver = (page, done) => {
+  const hit = loaded.get(page);
+  if (hit) return done(hit);
+  const load = screens[page];
+  if (!load) return done(null);
+  load().then(
+    (m) => {
+      loaded.set(page, m.default);
+      done(m.default);
+    },
+    () => done(null),
+  );
+};

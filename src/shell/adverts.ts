@@ -1,0 +1,145 @@
+// The estate's advertisements: the home focus pictures, the key pop-up with its weighted choice and
+// cached picture, and the rewards a tap can grant.
+import Big from 'big.js';
+import { confinePath } from '../core/file-area';
+import type { ScreenCtx } from '../core/screen';
+import { flag, isRec, list, num, str, type Rec } from '../core/values';
+import { isWebAddress } from '../platform/overlays';
+
+export const LOCATION_TOP = '首页焦点图';
+export const LOCATION_KEY = '开锁弹出';
+export const DEFAULT_KEY_PICTURE = 'res/images/adv-key.jpg';
+export const CLOSE_WHITE_ICON = 'res/images/icon-closeWhite.png';
+
+/** The advertisement whose share of [0, 10000) holds `p`, walking the chances in percent. */
+export function pickByChance<T extends Rec>(ads: T[], p: number): T | null {
+  let start = 0;
+  for (const ad of ads) {
+    const end = start + num(ad.chance) * 100;
+    if (p > 0 && p < end) return ad;
+    start = end;
+  }
+  return null;
+}
+
+/** A red packet in fen, as yuan without trailing zeros (150 -> 1.5). */
+export function fenToYuanText(fen: unknown): string | null {
+  const n = num(fen, Number.NaN);
+  if (!Number.isFinite(n)) return null;
+  return new Big(n).div(100).toString();
+}
+
+export interface KeyPopupGeometry {
+  width: number;
+  height: number;
+  top: number;
+  closeBottom: number;
+}
+
+export function keyPopupGeometry(W: number, H: number): KeyPopupGeometry {
+  const width = 0.8 * W;
+  const height = (width * 770) / 580;
+  const top = (H - height) / 2;
+  return { width, height, top, closeBottom: (top - 30) / 2 };
+}
+
+export function createAdverts(ctx: ScreenCtx, onTopList: () => void) {
+  const { platform, com, store } = ctx;
+  const { StorageKey, DataUrl } = com;
+  let adTopArray: Rec[] = [];
+  let adKeyArray: Rec[] = [];
+  // Each new list supersedes the downloads started for the one before.
+  let generation = 0;
+
+  function reset() {
+    generation++;
+  }
+
+  function onList(data: unknown) {
+    adTopArray = [];
+    adKeyArray = [];
+    for (const ad of list(data)) {
+      if (!isRec(ad)) continue;
+      if (ad.location === LOCATION_TOP) adTopArray.push(ad);
+      else if (ad.location === LOCATION_KEY) adKeyArray.push(ad);
+    }
+    chooseAd();
+  }
+
+  function chooseAd() {
+    store.set(StorageKey.Ad.top, adTopArray);
+    onTopList();
+    const p = Math.floor(platform.random.next() * 10000);
+    const chosen = pickByChance(adKeyArray, p);
+    if (!chosen) return;
+    const path = confinePath(chosen.picurl);
+    if (!path) return;
+    const mine = generation;
+    platform.http.download(
+      { url: com.adPath + path, savePath: path, cache: true },
+      ctx.guard((r) => {
+        if (r.ok && mine === generation) store.set(StorageKey.Ad.key, chosen);
+      }),
+    );
+  }
+
+  function keyAd(): Rec | null {
+    const ad = store.get(StorageKey.Ad.key);
+    return isRec(ad) ? ad : null;
+  }
+
+  function showAdvKey() {
+    const g = keyPopupGeometry(platform.windowWidth(), platform.windowHeight());
+    const ad = keyAd();
+    const path = ad ? confinePath(ad.picurl) : null;
+    const picture = path ? platform.http.fileUrl(path) ?? com.adPath + path : DEFAULT_KEY_PICTURE;
+    const dialog = platform.media.pictureDialog({
+      picture,
+      width: g.width,
+      height: g.height,
+      bottomMargin: g.top,
+      closeIcon: CLOSE_WHITE_ICON,
+      closeBottomMargin: g.closeBottom,
+      onClose: ctx.guard(() => dialog.close()),
+      onTap: ctx.guard(() => {
+        if (!ad) return;
+        if (flag(ad.isCoupon)) getCoupon(ad.id);
+        else if (flag(ad.isRedPacket)) getRedPacket(ad.id);
+        else if (flag(ad.canclick)) openWeb(ad.id, ad.linkurl);
+        else return;
+        dialog.close();
+      }),
+    });
+    if (ad) com.ajax(DataUrl.Index.Ad.show, { id: ad.id });
+  }
+
+  function getRedPacket(id: unknown) {
+    if (!com.isLogin()) return platform.dialogs.alert('请先登录~');
+    com.ajax(DataUrl.Index.Ad.redPacket, { id }, (ret) => {
+      const code = num(ret.code, -1);
+      if (code === 0) platform.dialogs.alert(JSON.stringify(str(ret.msg)));
+      else if (code === 1) {
+        const amount = fenToYuanText(ret.data);
+        if (amount !== null) platform.dialogs.alert(`恭喜你领取到${amount}元红包！请进入我的余额查看`);
+      }
+    });
+  }
+
+  function getCoupon(id: unknown) {
+    if (!com.isLogin()) return platform.dialogs.alert('请先登录~');
+    com.ajax(DataUrl.Index.Ad.coupon, { id }, (ret) => {
+      const code = num(ret.code, -1);
+      if (code === 0) platform.dialogs.alert(JSON.stringify(str(ret.msg)));
+      else if (code === 1) platform.dialogs.alert(`恭喜您获得一张（${str(ret.msg)}），请进入我的-卡卷里查看`);
+      else if (code === 2) platform.dialogs.alert(JSON.stringify('此次活动的卡券已发完，请继续关注其他活动'));
+    });
+  }
+
+  /** Opens an advertisement's web page (http and https only) and reports the click. */
+  function openWeb(id: unknown, url: unknown) {
+    if (isWebAddress(url)) platform.launcher.openWeb(url);
+    com.ajax(DataUrl.Index.Ad.click, { id });
+  }
+
+  return { reset, onList, showAdvKey, getCoupon, getRedPacket, openWeb };
+}

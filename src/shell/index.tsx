@@ -1,0 +1,232 @@
+// index — the app's first and lowest window, "root": header, the tab frames and the key button.
+import { signal } from '@preact/signals';
+import { defineScreen } from '../core/screen';
+import { num, str } from '../core/values';
+import { createDoor } from '../gate/door';
+import { FrameGroupSlot } from '../platform/windows';
+import { IconGroup, IconHome, IconKey, IconLocation, IconMessage, IconScan, IconShop, IconUser } from '../ui/icons';
+import { createAdverts } from './adverts';
+import { createEstatePicker } from './estate';
+
+export const TABS = ['首页', '社群', '商城', '我的'] as const;
+
+export const GROUP_FRAMES = [
+  { name: 'frame-home', page: 'frame-home' },
+  { name: 'frame-shop1', page: 'frame-shop' },
+  { name: 'frame-shop', page: 'frame-shop' },
+  { name: 'frame-user', page: 'frame-user' },
+];
+
+export default defineScreen({
+  page: 'index',
+  create(ctx) {
+    const { com, platform, store } = ctx;
+    const { StorageKey, DataUrl } = com;
+
+    const activeTab = signal<number | null>(0);
+    const estateLabel = signal(ctx.settings.defaultEstate.name);
+    const unreadShown = signal(true);
+
+    const adverts = createAdverts(ctx, () => ctx.setFrameGroupIndex('group', 0, true));
+    const estatePicker = createEstatePicker(ctx, changeEstate);
+    const door = createDoor({ ctx, showAdvKey: adverts.showAdvKey });
+
+    function load() {
+      unreadNum();
+      platform.push.clearNotification(-1);
+      com.checkToken();
+    }
+
+    function unreadNum() {
+      if (!com.isLogin()) return;
+      com.ajax(DataUrl.Message.unreadNum, {}, (ret) => {
+        if (num(ret.code, -1) !== 1) return;
+        const n = num(ret.data, Number.NaN);
+        if (n > 0 && !unreadShown.value) unreadShown.value = true;
+        else if (n === 0) unreadShown.value = false;
+      });
+    }
+
+    function randomSwitchBtn(index: number) {
+      if (activeTab.value === index) return;
+      activeTab.value = null;
+      const loggedIn = com.isLogin();
+      if (!loggedIn && (index === 1 || index === 3)) return ctx.openWin('login', 'login');
+      if (index === 1) return ctx.openWin('communityhome', 'community/home');
+      if (index === 2) return ctx.openWin('win-shop', 'win-shop');
+      activeTab.value = index;
+      let reload = false;
+      if (index === 3 && store.get(StorageKey.Refresh.user) != null) {
+        reload = true;
+        store.remove(StorageKey.Refresh.user);
+      }
+      ctx.setFrameGroupIndex('group', index, reload);
+    }
+
+    function openDoor() {
+      if (!com.isLogin()) return ctx.openWin('login', 'login');
+      door.open();
+    }
+
+    function openNotice() {
+      if (!com.isLogin()) return ctx.openWin('login', 'login');
+      ctx.openWin('message', 'message');
+    }
+
+    function logout() {
+      store.remove(StorageKey.User.token);
+      activeTab.value = 0;
+      ctx.setFrameGroupIndex('group', 0, false);
+    }
+
+    function changeEstate() {
+      const estate = com.estate();
+      if (!estate) return;
+      estateLabel.value = estate.name;
+      store.remove(StorageKey.Ad.top);
+      store.remove(StorageKey.Ad.key);
+      adverts.reset();
+      com.ajax(DataUrl.Index.Ad.list, { estateId: estate.id }, (ret) => {
+        if (num(ret.code, -1) === 1) adverts.onList(ret.data);
+      });
+      com.ajax(DataUrl.Index.estate.get, { estateId: estate.id }, (ret) => {
+        if (num(ret.code, -1) !== 1) return;
+        const service = ret.data && typeof ret.data === 'object' ? (ret.data as Record<string, unknown>).service : undefined;
+        store.set(StorageKey.Estate.service, num(service, 0) === 1 ? '1' : '0');
+      });
+    }
+
+    function openScan() {
+      platform.qr.scan(
+        { autorotation: true },
+        ctx.guard((r) => {
+          if (!r.ok) return;
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(r.text);
+          } catch {
+            return;
+          }
+          if (!parsed || typeof parsed !== 'object') return;
+          const code = parsed as Record<string, unknown>;
+          if (code.type !== 'community' || typeof code.value !== 'string') return;
+          let id: string;
+          try {
+            id = platform.crypto.base64Decode(code.value);
+          } catch {
+            return;
+          }
+          ctx.openWin('addinfo', 'community/addinfo', { id });
+        }),
+      );
+    }
+
+    function initAJPush() {
+      platform.push.init(
+        { appKey: ctx.settings.push.appKey, channel: ctx.settings.push.channel },
+        ctx.guard((ok) => {
+          if (!ok) return;
+          platform.push.getRegistrationId(
+            ctx.guard((regId) => {
+              store.set(StorageKey.User.regId, regId);
+              if (com.isLogin()) com.ajax(DataUrl.User.reg, { regId });
+            }),
+          );
+          const clear = ctx.guard(() => platform.push.clearNotification(-1));
+          if (platform.os === 'android') platform.push.onAppIntent(clear);
+          else platform.push.onNotificationTap(clear);
+        }),
+      );
+    }
+
+    // Start-up, in order; no step waits for a reply.
+    platform.update.check();
+    com.initHeader(ctx);
+    com.selfAdapter(ctx);
+    ctx.openFrameGroup({ name: 'group', frames: GROUP_FRAMES, index: 0 });
+    door.init();
+    load();
+    ctx.onResume(load);
+    ctx.listen('index-refresh-unreadNum', unreadNum);
+    ctx.onBackKey(() => ctx.toBackground());
+    if (store.get(StorageKey.App.isFirstLoad) == null) {
+      const place = () => com.getLocation(changeEstate);
+      if (platform.os === 'android') {
+        com.confirmPer('location,camera,storage', () => {
+          load();
+          place();
+        });
+      } else place();
+      store.set(StorageKey.App.isFirstLoad, true);
+    }
+    changeEstate();
+    initAJPush();
+
+    return {
+      activeTab,
+      estateLabel,
+      unreadShown,
+      load,
+      unreadNum,
+      randomSwitchBtn,
+      openDoor,
+      openNotice,
+      logout,
+      changeEstate,
+      openCity: estatePicker.openCity,
+      openEstate: estatePicker.openEstate,
+      openScan,
+      showAdvKey: adverts.showAdvKey,
+      getCoupon: adverts.getCoupon,
+      getRedPacket: adverts.getRedPacket,
+      openWeb: adverts.openWeb,
+    };
+  },
+  View: ({ c }) => (
+    <div class="shell">
+      <header class="shell-hd">
+        <button type="button" class="shell-estate" onClick={c.openCity}>
+          <IconLocation size="2.2rem" />
+          <span class="shell-estate-name">{str(c.estateLabel.value)}</span>
+        </button>
+        <button type="button" class="shell-change" onClick={c.openCity}>
+          更换小区
+        </button>
+        <span class="shell-hd-gap" />
+        <button type="button" class="shell-icon" aria-label="扫一扫" onClick={c.openScan}>
+          <IconScan />
+        </button>
+        <button type="button" class="shell-icon" aria-label="消息" onClick={c.openNotice}>
+          <IconMessage />
+          {c.unreadShown.value && <i class="shell-dot" data-unread="1" />}
+        </button>
+      </header>
+      <main class="shell-main">
+        <FrameGroupSlot name="group" />
+      </main>
+      <nav class="tabbar">
+        {TABS.slice(0, 2).map((t, i) => (
+          <Tab key={t} text={t} index={i} active={c.activeTab.value === i} onTap={c.randomSwitchBtn} />
+        ))}
+        <button type="button" class="tab-key" aria-label="开门" onClick={c.openDoor}>
+          <IconKey size="3.6rem" color="#fff" />
+        </button>
+        {TABS.slice(2).map((t, i) => (
+          <Tab key={t} text={t} index={i + 2} active={c.activeTab.value === i + 2} onTap={c.randomSwitchBtn} />
+        ))}
+      </nav>
+    </div>
+  ),
+});
+
+const TAB_ICONS = [IconHome, IconGroup, IconShop, IconUser];
+
+function Tab(props: { text: string; index: number; active: boolean; onTap: (i: number) => void }) {
+  const Icon = TAB_ICONS[props.index]!;
+  return (
+    <button type="button" class={props.active ? 'tab tab-on' : 'tab'} aria-pressed={props.active} onClick={() => props.onTap(props.index)}>
+      <Icon size="2.8rem" color={props.active ? '#fda413' : '#8a8a8a'} />
+      <span>{props.text}</span>
+    </button>
+  );
+}
