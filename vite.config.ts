@@ -4,7 +4,7 @@ import { defineConfig } from 'vite';
 export default defineConfig(() => ({
   root: '.',
   base: './',
-  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  oxc: { jsx: { runtime: 'automatic' as const, importSource: 'preact' } },
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
