@@ -156,3 +156,15 @@ export async function loginAs(page: Page, phone: string, password = DEMO_PASSWOR
 export function topWindow(page: Page) {
   return page.locator('.wm-win').last();
 }
+
+/** Waits until the locator's text is `text` (playwright-core has no expect of its own). */
+export async function waitForText(loc: import('playwright-core').Locator, text: string, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  let last: string | null = null;
+  while (Date.now() < end) {
+    last = await loc.first().textContent({ timeout: 1000 }).catch(() => null);
+    if (last?.trim() === text) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`expected text "${text}", last saw "${last ?? '(nothing)'}"`);
+}
