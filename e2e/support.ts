@@ -60,6 +60,8 @@ async function freePort(): Promise<number> {
 
 export interface Sandbox {
   url: string;
+  /** Folder of the client built for this sandbox. */
+  clientDir: string;
   ports: { api: number; platform: number; property: number; open: number };
   server: SandboxServer;
   /** A sandbox-only route (test routes are on). */
@@ -101,6 +103,7 @@ export async function startSandbox(): Promise<Sandbox> {
   const url = `${root(ports.api)}/`;
   return {
     url,
+    clientDir: outDir,
     ports,
     server,
     async sandboxPost(route, fields = {}) {
