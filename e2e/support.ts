@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { describe } from 'vitest';
-import { buildServer, REPO_DIR, type SandboxServer } from '../server/app';
+import { buildServer, listenAll, REPO_DIR, type SandboxServer } from '../server/app';
 
 export const DEMO_PASSWORD = 'abc12345';
 export const OWNER = '13800001234';
@@ -93,13 +93,7 @@ export async function startSandbox(): Promise<Sandbox> {
     testRoutes: true,
     passwordRounds: 4,
   });
-  const host = '127.0.0.1';
-  await Promise.all([
-    server.api.listen({ host, port: ports.api }),
-    server.platform.listen({ host, port: ports.platform }),
-    server.property.listen({ host, port: ports.property }),
-    server.open.listen({ host, port: ports.open }),
-  ]);
+  await listenAll(server, ports);
   const url = `${root(ports.api)}/`;
   return {
     url,
