@@ -31,10 +31,13 @@ import { createAuth } from './http/auth';
 import { refuse } from './http/envelope';
 import { allowCors, contentType, serveMounts, type Mount } from './http/static-files';
 import * as indexAd from './routes/index-ad';
+import * as indexDoor from './routes/index-door';
 import * as indexEstate from './routes/index-estate';
 import * as login from './routes/login';
 import * as message from './routes/message';
 import * as sandbox from './routes/sandbox';
+import * as sandboxGates from './routes/sandbox-gates';
+import * as tempLock from './routes/temp-lock';
 import * as user from './routes/user';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -50,6 +53,9 @@ const API_ROUTES: { register(app: FastifyInstance, ctx: ServerContext): void }[]
   indexAd,
   user,
   message,
+  indexDoor,
+  tempLock,
+  sandboxGates,
 ];
 
 export interface ServerOptions {
