@@ -10,6 +10,9 @@ export const screens: Record<string, Loader> = {
   index: () => Promise.resolve({ default: shell as ScreenDef }),
   // account
   login: () => import('./account/login'),
+  // gate
+  'win-ownkey': () => import('./gate/win-ownkey'),
+  'win-ownkey-add': () => import('./gate/win-ownkey-add'),
 };
 
 const loaded = new Map<string, ScreenDef>();
