@@ -1,14 +1,14 @@
 // Browser journeys: a sandbox server on spare ports with a client built for them, and the system
 // Chromium driven by playwright-core. Without Chromium the journeys are skipped with a notice,
 // unless E2E=required (CI), where a missing browser fails the run.
-import { execFileSync, execSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { describe } from 'vitest';
-import { buildServer, listenAll, REPO_DIR, type SandboxServer } from '../server/app';
+import { describe, inject } from 'vitest';
+import { buildServer, listenAll, type SandboxServer } from '../server/app';
+import type { E2EClient } from './global-setup';
 
 export const DEMO_PASSWORD = 'abc12345';
 export const OWNER = '13800001234';
@@ -45,19 +45,6 @@ export const describeE2E: typeof describe = ((name: string, fn: () => void) => {
   return describe.skip(name, fn);
 }) as typeof describe;
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
 export interface Sandbox {
   url: string;
   /** Folder of the client built for this sandbox. */
@@ -69,24 +56,10 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-/** Builds the client for fresh ports and starts the sandbox on them. */
-export async function startSandbox(): Promise<Sandbox> {
-  const ports = { api: await freePort(), platform: await freePort(), property: await freePort(), open: await freePort() };
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-client-'));
+/** Starts the sandbox on the ports the journeys' client was built for (see global-setup.ts). */
+export async function startSandbox(client: E2EClient = inject('e2eClient')): Promise<Sandbox> {
+  const { dir: outDir, ports } = client;
   const root = (p: number) => `http://localhost:${p}`;
-  execFileSync(process.execPath, [path.join(REPO_DIR, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--logLevel', 'error'], {
-    cwd: REPO_DIR,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      OUT_DIR: outDir,
-      VITE_MODEL: 'model_dev',
-      VITE_DEV_API_ROOT: root(ports.api),
-      VITE_DEV_PLATFORM_ROOT: root(ports.platform),
-      VITE_DEV_PROPERTY_ROOT: root(ports.property),
-      VITE_DEV_OPEN_ROOT: root(ports.open),
-    },
-  });
   const server = buildServer({
     clientDir: outDir,
     dataDir: mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-data-')),
