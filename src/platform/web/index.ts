@@ -12,7 +12,6 @@ import {
   webLocation,
   webLockSdk,
   webPay,
-  webPush,
   webQr,
   webShare,
   webStatusBar,
@@ -23,7 +22,9 @@ import { createWebHttp } from './http';
 import { createLayer } from './layer';
 import { createWebMedia } from './media';
 import { createWebPickers } from './pickers';
+import { createWebPush } from './push';
 import { createWebStore } from './store';
+import { loadSettings } from '../../settings';
 
 function detectOs(): Os {
   return /iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'ios' : 'android';
@@ -36,8 +37,10 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
   const overlays: MediaOverlays = createOverlays(() => wm!);
   const layer = createLayer(root);
   const http = createWebHttp(files);
+  const os = detectOs();
+  const settings = loadSettings();
   const platform: Platform = {
-    os: detectOs(),
+    os,
     root,
     clock: {
       now: () => Date.now(),
@@ -58,7 +61,7 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
     launcher: createWebLauncher(() => overlays),
     share: webShare,
     qr: webQr,
-    push: webPush,
+    push: createWebPush({ layer, os, apiRoot: settings.roots[settings.model].api, storage: window.localStorage }),
     pay: webPay,
     lockSdk: webLockSdk,
     ble: webBle,
