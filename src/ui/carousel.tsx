@@ -1,0 +1,79 @@
+// The picture carousel: full-width pictures that change on their own, swipeable, with dots.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { Clock } from '../platform/clock';
+
+export interface CarouselItem {
+  src: string;
+  /** What a screen reader says of the picture. */
+  label?: string;
+}
+
+export function Carousel(props: {
+  items: CarouselItem[];
+  clock: Clock;
+  /** Height as a share of the width (height = width x ratio). */
+  ratio: number;
+  interval?: number;
+  placeholder?: string;
+  onTap?(index: number): void;
+  dotColor?: string;
+  activeDotColor?: string;
+  class?: string;
+}) {
+  const { items, clock } = props;
+  const [index, setIndex] = useState(0);
+  const [failed, setFailed] = useState<Record<number, true>>({});
+  const touch = useRef<number | null>(null);
+  const n = items.length;
+  const shown = n === 0 ? 0 : index % n;
+
+  useEffect(() => {
+    if (n < 2) return;
+    const id = clock.setTimeout(() => setIndex((i) => (i + 1) % n), props.interval ?? 3000);
+    return () => clock.clearTimeout(id);
+  }, [index, n, clock, props.interval]);
+
+  if (n === 0) {
+    return props.placeholder ? (
+      <div class={`carousel ${props.class ?? ''}`} style={{ paddingTop: `${props.ratio * 100}%` }}>
+        <img class="carousel-pic" src={props.placeholder} alt="" />
+      </div>
+    ) : null;
+  }
+  return (
+    <div
+      class={`carousel ${props.class ?? ''}`}
+      style={{ paddingTop: `${props.ratio * 100}%` }}
+      onTouchStart={(e) => (touch.current = e.touches[0]?.clientX ?? null)}
+      onTouchEnd={(e) => {
+        const start = touch.current;
+        const end = e.changedTouches[0]?.clientX;
+        touch.current = null;
+        if (start == null || end == null || Math.abs(end - start) < 30) return;
+        setIndex((i) => (end < start ? (i + 1) % n : (i + n - 1) % n));
+      }}
+    >
+      <div class="carousel-track" style={{ transform: `translateX(-${shown * 100}%)` }}>
+        {items.map((it, i) => (
+          <img
+            key={`${i}-${it.src}`}
+            class="carousel-pic"
+            style={{ left: `${i * 100}%` }}
+            src={failed[i] && props.placeholder ? props.placeholder : it.src}
+            alt={it.label ?? ''}
+            aria-hidden={i === shown ? undefined : 'true'}
+            onError={() => setFailed((f) => ({ ...f, [i]: true }))}
+            onClick={() => props.onTap?.(i)}
+          />
+        ))}
+      </div>
+      {n > 1 && (
+        <div class="carousel-dots">
+          {items.map((_it, i) => (
+            <i key={i} style={{ background: i === shown ? props.activeDotColor ?? '#0f0f0f' : props.dotColor ?? '#fff' }} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
