@@ -1,7 +1,9 @@
 // Push in the browser, through the sandbox push service: the installation is registered with the
 // sandbox (which issues the registration id), notifications arrive on a server-sent event stream and
 // are shown as banners at the top of the page, the page's notification tray. Tapping a banner is
-// "opening the app from the notification"; clearing removes the banners.
+// "opening the app from the notification"; clearing removes the banners. A banner that is left alone
+// slides away after a few seconds, as a phone's heads-up notification does, so it never hides the
+// header for long.
 import { signal } from '@preact/signals';
 import type { Os } from '..';
 import type { Push, PushPayload } from '../push';
@@ -9,6 +11,7 @@ import type { Layer } from './layer';
 import './push.css';
 
 const REG_KEY = 'qilan-push:regId';
+const BANNER_MS = 6000;
 
 interface Banner {
   key: number;
@@ -73,7 +76,9 @@ export function createWebPush(opts: WebPushOptions): Push {
       return;
     }
     showTray();
-    banners.value = [...banners.value, { key: seq++, payload }];
+    const banner = { key: seq++, payload };
+    banners.value = [...banners.value, banner];
+    setTimeout(() => (banners.value = banners.value.filter((b) => b !== banner)), BANNER_MS);
   }
 
   function listen() {
