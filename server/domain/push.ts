@@ -70,3 +70,14 @@ export function createPushHub(db: Database, now: () => number): PushHub {
   };
   return hub;
 }
+
+/**
+ * Records that the user's client now holds the registration id. One installation serves one user at
+ * a time, so a user who logged in earlier on the same phone stops receiving its notifications.
+ */
+export function claimRegId(db: Database, userId: number, regId: string): void {
+  db.transaction(() => {
+    if (regId) db.prepare("UPDATE users SET reg_id = '' WHERE reg_id = ? AND id <> ?").run(regId, userId);
+    db.prepare('UPDATE users SET reg_id = ? WHERE id = ?').run(regId, userId);
+  })();
+}

@@ -3,6 +3,7 @@
 import bcrypt from 'bcryptjs';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { claimRegId } from '../domain/push';
 import { createSmsCodes } from '../domain/sms';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
@@ -18,7 +19,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const sms = createSmsCodes(ctx);
   const byPhone = db.prepare('SELECT id FROM users WHERE phone = ?');
   const addUser = db.prepare(
-    'INSERT INTO users (phone, password_hash, nickname, reg_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO users (phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)',
   );
   const addInvite = db.prepare('INSERT INTO user_invites (user_id, inviter_id, created_at) VALUES (?, ?, ?)');
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
@@ -59,8 +60,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     try {
       db.transaction(() => {
         checked.use();
-        const id = Number(addUser.run(phone, hash, nickname, f.str('regId'), t).lastInsertRowid);
+        const id = Number(addUser.run(phone, hash, nickname, t).lastInsertRowid);
         addInvite.run(id, inviter.id, t);
+        claimRegId(db, id, f.str('regId'));
       })();
     } catch {
       // The phone was registered by another request while the password was being hashed.

@@ -8,6 +8,7 @@ import bcrypt from 'bcryptjs';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { rootDir } from '../db/pictures';
+import { claimRegId } from '../domain/push';
 import type { UserRow } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
@@ -50,7 +51,6 @@ function pictureKind(bytes: Buffer): 'jpg' | 'png' | null {
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const setRegId = db.prepare('UPDATE users SET reg_id = ? WHERE id = ?');
   const setNickname = db.prepare('UPDATE users SET nickname = ? WHERE id = ?');
   const setSex = db.prepare('UPDATE users SET sex = ? WHERE id = ?');
   const setBirthday = db.prepare('UPDATE users SET birthday = ? WHERE id = ?');
@@ -66,7 +66,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post(
     '/u/updateRegId',
     ctx.auth.required((req, user) => {
-      setRegId.run(form(req).str('regId'), user.id);
+      claimRegId(db, user.id, form(req).str('regId'));
       return ok(null);
     }),
   );
