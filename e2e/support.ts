@@ -74,7 +74,8 @@ export async function startSandbox(): Promise<Sandbox> {
   const ports = { api: await freePort(), platform: await freePort(), property: await freePort(), open: await freePort() };
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-client-'));
   const root = (p: number) => `http://localhost:${p}`;
-  execFileSync(process.execPath, [path.join(REPO_DIR, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--logLevel', 'error'], {
+  // Each journey builds into its own folder, so parallel builds may share the project (Vite's lock would refuse).
+  execFileSync(process.execPath, [path.join(REPO_DIR, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--logLevel', 'error', '--bypass-lock'], {
     cwd: REPO_DIR,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

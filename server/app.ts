@@ -33,12 +33,15 @@ import { allowCors, contentType, serveMounts, type Mount } from './http/static-f
 import { createPushHub } from './domain/push';
 import * as ad from './routes/ad';
 import * as indexAd from './routes/index-ad';
+import * as indexDoor from './routes/index-door';
 import * as indexEstate from './routes/index-estate';
 import * as login from './routes/login';
 import * as loginRegist from './routes/login-regist';
 import * as message from './routes/message';
 import * as push from './routes/push';
 import * as sandbox from './routes/sandbox';
+import * as sandboxGates from './routes/sandbox-gates';
+import * as tempLock from './routes/temp-lock';
 import * as user from './routes/user';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -57,6 +60,9 @@ const API_ROUTES: { register(app: FastifyInstance, ctx: ServerContext): void }[]
   loginRegist,
   ad,
   push,
+  indexDoor,
+  tempLock,
+  sandboxGates,
 ];
 
 export interface ServerOptions {

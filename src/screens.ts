@@ -23,6 +23,9 @@ export const screens: Record<string, Loader> = {
   'user-info-update-password': () => import('./account/user-info-update-password'),
   'own/packetpage': () => import('./account/own-packetpage'),
   'own/shield': () => import('./account/own-shield'),
+  // gate
+  'win-ownkey': () => import('./gate/win-ownkey'),
+  'win-ownkey-add': () => import('./gate/win-ownkey-add'),
 };
 
 const loaded = new Map<string, ScreenDef>();

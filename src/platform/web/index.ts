@@ -7,10 +7,8 @@ import { createWebDialogs } from './dialogs';
 import {
   createWebLauncher,
   createWebPermission,
-  webBle,
   webCrypto,
   webLocation,
-  webLockSdk,
   webPay,
   webQr,
   webShare,
@@ -18,13 +16,15 @@ import {
   webUpdate,
 } from './devices';
 import { FileArea } from './files';
+import { loadSettings } from '../../settings';
+import { createWebBle } from './ble';
 import { createWebHttp } from './http';
+import { createWebLockSdk } from './lock-sdk';
 import { createLayer } from './layer';
 import { createWebMedia } from './media';
 import { createWebPickers } from './pickers';
 import { createWebPush } from './push';
 import { createWebStore } from './store';
-import { loadSettings } from '../../settings';
 
 function detectOs(): Os {
   return /iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'ios' : 'android';
@@ -38,8 +38,10 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
   const overlays: MediaOverlays = createOverlays(() => wm!);
   const layer = createLayer(root);
   const http = createWebHttp(files);
-  const os = detectOs();
+  const store = createWebStore();
+  const dialogs = createWebDialogs(layer);
   const settings = loadSettings();
+  const os = detectOs();
   const platform: Platform = {
     os,
     root,
@@ -49,9 +51,9 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
       clearTimeout: (id) => window.clearTimeout(id),
     },
     random: { next: () => Math.random() },
-    store: createWebStore(),
+    store,
     http,
-    dialogs: createWebDialogs(layer),
+    dialogs,
     pickers: createWebPickers(layer, http),
     media: createWebMedia(overlays, files, layer),
     location: webLocation,
@@ -64,8 +66,15 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
     qr: webQr,
     push: createWebPush({ layer, os, apiRoot: settings.roots[settings.model].api, storage: window.localStorage }),
     pay: webPay,
-    lockSdk: webLockSdk,
-    ble: webBle,
+    lockSdk: createWebLockSdk({
+      http,
+      apiRoot: settings.roots[settings.model].api,
+      estateId: () => (store.get('estate_entity') as { id?: unknown } | undefined)?.id,
+      random: () => Math.random(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      now: () => Date.now(),
+    }),
+    ble: createWebBle({ os, alert: (text) => dialogs.alert(text) }),
     windowWidth: () => root.clientWidth || window.innerWidth,
     windowHeight: () => root.clientHeight || window.innerHeight,
     setBaseFontSize(px) {
