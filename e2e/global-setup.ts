@@ -36,7 +36,8 @@ export async function buildE2EClient(): Promise<E2EClient> {
   const ports = { api: await freePort(), platform: await freePort(), property: await freePort(), open: await freePort() };
   const dir = mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-client-'));
   const root = (p: number) => `http://localhost:${p}`;
-  execFileSync(process.execPath, [path.join(REPO_DIR, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--logLevel', 'error'], {
+  // Its own output folder, so it may run beside another build of the project (Vite's lock would refuse).
+  execFileSync(process.execPath, [path.join(REPO_DIR, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--logLevel', 'error', '--bypass-lock'], {
     cwd: REPO_DIR,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

@@ -30,11 +30,15 @@ import { seedDatabase } from './db/seed';
 import { createAuth } from './http/auth';
 import { refuse } from './http/envelope';
 import { allowCors, contentType, serveMounts, type Mount } from './http/static-files';
+import { createPushHub } from './domain/push';
+import * as ad from './routes/ad';
 import * as indexAd from './routes/index-ad';
 import * as indexDoor from './routes/index-door';
 import * as indexEstate from './routes/index-estate';
 import * as login from './routes/login';
+import * as loginRegist from './routes/login-regist';
 import * as message from './routes/message';
+import * as push from './routes/push';
 import * as sandbox from './routes/sandbox';
 import * as sandboxGates from './routes/sandbox-gates';
 import * as tempLock from './routes/temp-lock';
@@ -53,6 +57,9 @@ const API_ROUTES: { register(app: FastifyInstance, ctx: ServerContext): void }[]
   indexAd,
   user,
   message,
+  loginRegist,
+  ad,
+  push,
   indexDoor,
   tempLock,
   sandboxGates,
@@ -77,6 +84,8 @@ export interface ServerOptions {
   seed?: boolean;
   /** bcrypt cost of the seeded passwords (default 10; tests may lower it). */
   passwordRounds?: number;
+  /** Where the texts of sent SMS are written (default: the console, as the sandbox's SMS gateway). */
+  smsLog?: (line: string) => void;
 }
 
 export interface SandboxServer {
@@ -106,6 +115,8 @@ export function buildServer(opts: ServerOptions = {}): SandboxServer {
     auth: createAuth(db, now, opts.tokenTtlMs ?? 30 * DAY_MS),
     dataDir,
     testRoutes: opts.testRoutes ?? false,
+    push: createPushHub(db, now),
+    smsLog: opts.smsLog ?? ((line) => console.log(line)),
   };
 
   const pictureCache = 'public, max-age=3600';
@@ -113,6 +124,11 @@ export function buildServer(opts: ServerOptions = {}): SandboxServer {
   // API root: endpoints, the client, head and topic pictures.
   const api = createRoot(opts.log);
   allowCors(api, ['token']);
+  // Open notification streams would keep the server from closing.
+  api.addHook('preClose', (done) => {
+    context.push.closeAll();
+    done();
+  });
   api.register(formbody);
   api.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
   api.register(async (scope) => {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { PushHub } from './domain/push';
 import type { Auth } from './http/auth';
 
 /** What every route file is given when it registers its endpoints. */
@@ -11,4 +12,8 @@ export interface ServerContext {
   dataDir: string;
   /** Sandbox-only routes for tests are registered. */
   testRoutes: boolean;
+  /** The sandbox push service (registration ids, notification streams). */
+  push: PushHub;
+  /** Where the texts of sent SMS go (the server log). */
+  smsLog: (line: string) => void;
 }

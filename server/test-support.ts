@@ -21,7 +21,7 @@ let sharedDataDir: string | undefined;
 export function testServer(opts: ServerOptions = {}) {
   const clock = { t: START };
   const dataDir = opts.dataDir ?? (sharedDataDir ??= mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-')));
-  const server = buildServer({ dataDir, now: () => clock.t, passwordRounds: 4, ...opts });
+  const server = buildServer({ dataDir, now: () => clock.t, passwordRounds: 4, smsLog: () => {}, ...opts });
 
   async function post(url: string, fields: Record<string, string | number> = {}, token?: string): Promise<Reply> {
     const res = await server.api.inject({
@@ -34,7 +34,7 @@ export function testServer(opts: ServerOptions = {}) {
     return res.json();
   }
 
-  async function login(phone: string = DEMO.users.owner.phone, password = DEMO.password): Promise<string> {
+  async function login(phone: string = DEMO.users.owner.phone, password: string = DEMO.password): Promise<string> {
     const r = await post('/login', { username: phone, password });
     if (r.code !== 1) throw new Error(`login ${phone}: ${r.msg}`);
     return r.data;

@@ -8,8 +8,21 @@ type Loader = () => Promise<{ default: ScreenDef }>;
 export const screens: Record<string, Loader> = {
   // shell
   index: () => Promise.resolve({ default: shell as ScreenDef }),
+  message: () => import('./shell/message'),
   // account
   login: () => import('./account/login'),
+  regist1: () => import('./account/regist1'),
+  regist2: () => import('./account/regist2'),
+  forget1: () => import('./account/forget1'),
+  forget2: () => import('./account/forget2'),
+  'win-protocol': () => import('./account/win-protocol'),
+  'win-user-about': () => import('./account/win-user-about'),
+  'frame-user': () => import('./account/frame-user'),
+  'user-info': () => import('./account/user-info'),
+  'user-info-update-name': () => import('./account/user-info-update-name'),
+  'user-info-update-password': () => import('./account/user-info-update-password'),
+  'own/packetpage': () => import('./account/own-packetpage'),
+  'own/shield': () => import('./account/own-shield'),
   // gate
   'win-ownkey': () => import('./gate/win-ownkey'),
   'win-ownkey-add': () => import('./gate/win-ownkey-add'),

@@ -162,6 +162,45 @@ CREATE TABLE IF NOT EXISTS ad_coupon_offers (
   remaining INTEGER NOT NULL
 );
 
+-- ---------------------------------------------------------------- account: registration, codes, push, blocks
+
+-- SMS verification codes. A code is good for one use, until expires_at, and for a bounded number of
+-- wrong tries; a newer code for the same phone and purpose replaces the older ones.
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id         INTEGER PRIMARY KEY,
+  phone      TEXT    NOT NULL,
+  purpose    TEXT    NOT NULL CHECK (purpose IN ('regist', 'forget')),
+  code       TEXT    NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts   INTEGER NOT NULL DEFAULT 0,   -- wrong tries so far
+  used       INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, purpose, created_at);
+
+-- Who invited a registered user.
+CREATE TABLE IF NOT EXISTS user_invites (
+  user_id    INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+
+-- Installations known to the sandbox push service, by the registration id it issued.
+CREATE TABLE IF NOT EXISTS push_devices (
+  reg_id     TEXT    PRIMARY KEY,          -- 16 random bytes, hex
+  app_key    TEXT    NOT NULL,
+  channel    TEXT    NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+-- Blocks: user_id no longer sees the content of shield_user_id. The block list removes a row by id.
+CREATE TABLE IF NOT EXISTS user_shields (
+  id             INTEGER PRIMARY KEY,
+  user_id        INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  shield_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at     INTEGER NOT NULL,
+  UNIQUE (user_id, shield_user_id)
+);
 -- ---------------------------------------------------------------- gates and gate keys
 
 -- The estates' gate locks. One lock is known by its serial to the vendor's lock plug-in and by its

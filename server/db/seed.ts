@@ -151,6 +151,15 @@ const seedAds: SeedArea = (s) => {
   }
 };
 
+// Red packets the owner won from key pop-ups, and one block, for the change wallet and block list.
+const seedAccount: SeedArea = ({ db, now }) => {
+  const { owner, newcomer } = DEMO.users;
+  bookBalance(db, owner.id, 150, '开门有礼红包', now - 5 * DAY);
+  bookBalance(db, owner.id, 88, '开门红包', now - 2 * DAY);
+  bookBalance(db, owner.id, -300, '便民服务订单支付', now - DAY);
+  insert(db, 'user_shields', { user_id: owner.id, shield_user_id: newcomer.id, created_at: now - 3 * DAY });
+};
+
 export const SEED_AREAS: [string, SeedArea][] = [
   ['estates', seedEstates],
   ['users', seedUsers],
@@ -158,6 +167,7 @@ export const SEED_AREAS: [string, SeedArea][] = [
   ['messages', seedMessages],
   ['coupons', seedCoupons],
   ['ads', seedAds],
+  ['account', seedAccount],
   ['gates', seedGates],
 ];
 

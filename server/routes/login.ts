@@ -3,6 +3,7 @@
 import bcrypt from 'bcryptjs';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { claimRegId } from '../domain/push';
 import type { UserRow } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
@@ -13,7 +14,6 @@ const NO_USER_HASH = bcrypt.hashSync('no such user', 10);
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const byPhone = ctx.db.prepare('SELECT * FROM users WHERE phone = ?');
-  const setRegId = ctx.db.prepare('UPDATE users SET reg_id = ? WHERE id = ?');
 
   app.post('/login', async (req) => {
     const f = form(req);
@@ -23,7 +23,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const matches = await bcrypt.compare(password, user?.password_hash ?? NO_USER_HASH);
     if (!user || !matches) return refuse(WRONG_LOGIN);
     const regId = f.str('regId');
-    if (regId) setRegId.run(regId, user.id);
+    if (regId) claimRegId(ctx.db, user.id, regId);
     return ok(ctx.auth.issue(user.id), '登录成功');
   });
 

@@ -45,4 +45,11 @@ describe('push registration', () => {
     expect(s.db.prepare('SELECT reg_id FROM users WHERE id = ?').get(DEMO.users.newcomer.id)).toEqual({ reg_id: 'abc-123' });
     expect((await s.post('/u/updateRegId', { regId: 'x' })).msg).toBe('请先登录');
   });
+
+  it('a phone serves the user who logged in last: the earlier user no longer holds its id', async () => {
+    await s.post('/login', { username: DEMO.users.resident.phone, password: DEMO.password, regId: 'shared-phone' });
+    await s.post('/login', { username: DEMO.users.newcomer.phone, password: DEMO.password, regId: 'shared-phone' });
+    const ids = s.db.prepare("SELECT id FROM users WHERE reg_id = 'shared-phone'").all();
+    expect(ids).toEqual([{ id: DEMO.users.newcomer.id }]);
+  });
 });

@@ -1,18 +1,165 @@
-// User: the signed-in user's own settings. For now the push registration id.
+// User: the signed-in user's own record — push registration id, profile, head picture, password,
+// the change-wallet total and the block list.
 
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import bcrypt from 'bcryptjs';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { ok } from '../http/envelope';
+import { rootDir } from '../db/pictures';
+import { claimRegId } from '../domain/push';
+import type { UserRow } from '../http/auth';
+import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
+import { PASSWORD, PASSWORD_RULE } from './login-regist';
+
+const NICKNAME_MAX = 20;
+const HEAD_MAX_BYTES = 512 * 1024;
+const BCRYPT_ROUNDS = 10;
+
+/** The user record the personal centre shows (`birthday` only when set). */
+export function userRecord(u: UserRow) {
+  return {
+    id: u.id,
+    phonenum: u.phone,
+    fullname: u.nickname,
+    headImg: u.head_img,
+    balance: u.balance_fen,
+    sex: String(u.sex),
+    ...(u.birthday == null ? {} : { birthday: u.birthday }),
+  };
+}
+
+/** Local midnight of a day written "2001-3-9"; undefined for no real day. */
+export function dayOf(text: string, now: number): number | undefined {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!m) return undefined;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(y, mo - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return undefined;
+  if (y < 1900 || date.getTime() > now) return undefined;
+  return date.getTime();
+}
+
+/** The kind of a picture by its first bytes. */
+function pictureKind(bytes: Buffer): 'jpg' | 'png' | null {
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  return null;
+}
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
-  const setRegId = ctx.db.prepare('UPDATE users SET reg_id = ? WHERE id = ?');
+  const { db } = ctx;
+  const setNickname = db.prepare('UPDATE users SET nickname = ? WHERE id = ?');
+  const setSex = db.prepare('UPDATE users SET sex = ? WHERE id = ?');
+  const setBirthday = db.prepare('UPDATE users SET birthday = ? WHERE id = ?');
+  const setHead = db.prepare('UPDATE users SET head_img = ? WHERE id = ?');
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const shields = db.prepare(
+    `SELECT s.id, u.id AS uid, u.nickname, u.head_img FROM user_shields s JOIN users u ON u.id = s.shield_user_id
+     WHERE s.user_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+  );
+  const dropShield = db.prepare('DELETE FROM user_shields WHERE id = ? AND user_id = ?');
+  const headDir = path.join(rootDir(ctx.dataDir, 'api'), 'headImg');
 
   app.post(
     '/u/updateRegId',
     ctx.auth.required((req, user) => {
-      setRegId.run(form(req).str('regId'), user.id);
+      claimRegId(db, user.id, form(req).str('regId'));
       return ok(null);
+    }),
+  );
+
+  app.post(
+    '/u/info',
+    ctx.auth.required((_req, user) => ok(userRecord(user))),
+  );
+
+  // One of fullname, sex, birthday per request.
+  app.post(
+    '/u/infoUpdate',
+    ctx.auth.required((req, user) => {
+      const f = form(req);
+      if (f.has('fullname')) {
+        const name = f.str('fullname');
+        if (Array.from(name).length > NICKNAME_MAX) return refuse('昵称不能超过20个字');
+        setNickname.run(name, user.id);
+        return ok(null, '修改成功');
+      }
+      if (f.has('sex')) {
+        const sex = f.int('sex');
+        if (sex === undefined || sex < 0 || sex > 2) return refuse('性别有误');
+        setSex.run(sex, user.id);
+        return ok(null, '修改成功');
+      }
+      if (f.has('birthday')) {
+        const day = dayOf(f.str('birthday'), ctx.now());
+        if (day === undefined) return refuse('生日有误');
+        setBirthday.run(day, user.id);
+        return ok(null, '修改成功');
+      }
+      return refuse('没有要修改的资料');
+    }),
+  );
+
+  app.post(
+    '/u/uploadHeadImg',
+    ctx.auth.required((req, user) => {
+      let text = form(req).str('base64Data');
+      const comma = text.startsWith('data:') ? text.indexOf(',') : -1;
+      if (comma >= 0) text = text.slice(comma + 1);
+      text = text.replace(/\s+/g, '');
+      if (!text || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return refuse('请选择图片');
+      const bytes = Buffer.from(text, 'base64');
+      if (bytes.length > HEAD_MAX_BYTES) return refuse('图片不能超过512KB');
+      const kind = pictureKind(bytes);
+      if (!kind) return refuse('仅支持JPG或PNG图片');
+      // The name is ours, never the client's, so the file stays in the head picture folder.
+      const name = `${user.id}-${randomBytes(8).toString('hex')}.${kind}`;
+      mkdirSync(headDir, { recursive: true });
+      writeFileSync(path.join(headDir, name), bytes);
+      setHead.run(name, user.id);
+      return ok(name, '上传成功');
+    }),
+  );
+
+  app.post(
+    '/u/passwordUpdate',
+    ctx.auth.required(async (req, user) => {
+      const f = form(req);
+      const password = f.str('password');
+      if (!(await bcrypt.compare(f.str('passwordOld'), user.password_hash))) return refuse('原密码错误');
+      if (!PASSWORD.test(password)) return refuse(PASSWORD_RULE);
+      setPassword.run(await bcrypt.hash(password, BCRYPT_ROUNDS), user.id);
+      return ok(null, '修改成功');
+    }),
+  );
+
+  app.post(
+    '/u/redPacketTotal',
+    ctx.auth.required((_req, user) => ok({ balance: user.balance_fen })),
+  );
+
+  // A plain list: the page asked for, no page count.
+  app.post(
+    '/u/shieldList',
+    ctx.auth.required((req, user) => {
+      const f = form(req);
+      const pageNo = Math.max(1, f.int('pageNo') ?? 1);
+      const pageSize = Math.min(100, Math.max(1, f.int('pageSize') ?? 10));
+      const rows = shields.all(user.id, pageSize, (pageNo - 1) * pageSize) as { id: number; uid: number; nickname: string; head_img: string }[];
+      return ok(rows.map((r) => ({ id: r.id, shieldFrontUser: { id: r.uid, fullname: r.nickname, headImg: r.head_img } })));
+    }),
+  );
+
+  app.post(
+    '/u/delShield',
+    ctx.auth.required((req, user) => {
+      const id = form(req).int('id');
+      // Only one's own blocks.
+      if (id === undefined || dropShield.run(id, user.id).changes === 0) return refuse('黑名单记录不存在');
+      return ok(null, '移除成功');
     }),
   );
 }

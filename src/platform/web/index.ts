@@ -10,7 +10,6 @@ import {
   webCrypto,
   webLocation,
   webPay,
-  webPush,
   webQr,
   webShare,
   webStatusBar,
@@ -24,6 +23,7 @@ import { createWebLockSdk } from './lock-sdk';
 import { createLayer } from './layer';
 import { createWebMedia } from './media';
 import { createWebPickers } from './pickers';
+import { createWebPush } from './push';
 import { createWebStore } from './store';
 
 function detectOs(): Os {
@@ -64,7 +64,7 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
     launcher: createWebLauncher(() => overlays),
     share: webShare,
     qr: webQr,
-    push: webPush,
+    push: createWebPush({ layer, os, apiRoot: settings.roots[settings.model].api, storage: window.localStorage }),
     pay: webPay,
     lockSdk: createWebLockSdk({
       http,

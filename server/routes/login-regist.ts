@@ -1,0 +1,98 @@
+// Login.Regist, Login.Sms, Login.Forget: registration with an SMS code, and the password reset.
+
+import bcrypt from 'bcryptjs';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { claimRegId } from '../domain/push';
+import { createSmsCodes } from '../domain/sms';
+import { ok, refuse } from '../http/envelope';
+import { form } from '../http/form';
+
+const PHONE = /^1[3-9][0-9]{9}$/;
+export const PASSWORD = /^[A-Za-z0-9]{8,}$/;
+export const PASSWORD_RULE = '密码长度不能少于8位且为数字和字母组成';
+const NICKNAME_MAX = 20;
+const BCRYPT_ROUNDS = 10;
+
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const sms = createSmsCodes(ctx);
+  const byPhone = db.prepare('SELECT id FROM users WHERE phone = ?');
+  const addUser = db.prepare(
+    'INSERT INTO users (phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const addInvite = db.prepare('INSERT INTO user_invites (user_id, inviter_id, created_at) VALUES (?, ?, ?)');
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const userOf = (phone: string) => byPhone.get(phone) as { id: number } | undefined;
+
+  // code 1: the phone has no account yet; code 0: it has one (or is no phone number).
+  app.post('/query', async (req) => {
+    const phone = form(req).str('phone');
+    if (!PHONE.test(phone)) return refuse('请填写正确格式的手机号码');
+    return userOf(phone) ? refuse('该手机号已注册') : ok(null);
+  });
+
+  app.post('/sms', async (req) => {
+    const phone = form(req).str('phoneNum');
+    if (!PHONE.test(phone)) return refuse('请填写正确格式的手机号码');
+    if (userOf(phone)) return refuse('该手机号已注册');
+    const refused = sms.send(phone, 'regist');
+    return refused ? refuse(refused) : ok(null, '验证码已发送');
+  });
+
+  app.post('/register/v2', async (req) => {
+    const f = form(req);
+    const phone = f.str('phonenum');
+    const password = f.str('passwd');
+    const nickname = f.str('fullname');
+    const invitePhone = f.str('invitePhone');
+    if (!PHONE.test(phone)) return refuse('请填写正确格式的手机号码');
+    if (!nickname) return refuse('请输入昵称');
+    if (Array.from(nickname).length > NICKNAME_MAX) return refuse('昵称不能超过20个字');
+    if (!PASSWORD.test(password)) return refuse(PASSWORD_RULE);
+    if (userOf(phone)) return refuse('该手机号已注册');
+    const inviter = PHONE.test(invitePhone) ? userOf(invitePhone) : undefined;
+    if (!inviter) return refuse('邀请人不存在');
+    const checked = sms.check(phone, 'regist', f.str('code'));
+    if (!checked.ok) return refuse(checked.msg);
+    const hash = await bcrypt.hash(password, BCRYPT_ROUNDS);
+    const t = ctx.now();
+    try {
+      db.transaction(() => {
+        checked.use();
+        const id = Number(addUser.run(phone, hash, nickname, t).lastInsertRowid);
+        addInvite.run(id, inviter.id, t);
+        claimRegId(db, id, f.str('regId'));
+      })();
+    } catch {
+      // The phone was registered by another request while the password was being hashed.
+      return refuse('该手机号已注册');
+    }
+    return ok(null, '注册成功');
+  });
+
+  app.post('/forget', async (req) => {
+    const phone = form(req).str('userName');
+    if (!PHONE.test(phone)) return refuse('请填写正确格式的手机号码');
+    if (!userOf(phone)) return refuse('该手机号未注册');
+    const refused = sms.send(phone, 'forget');
+    return refused ? refuse(refused) : ok(null, '验证码已发送');
+  });
+
+  app.post('/reset', async (req) => {
+    const f = form(req);
+    const phone = f.str('phonenum');
+    const password = f.str('passwd');
+    const user = PHONE.test(phone) ? userOf(phone) : undefined;
+    if (!user) return refuse('该手机号未注册');
+    if (!PASSWORD.test(password)) return refuse(PASSWORD_RULE);
+    const checked = sms.check(phone, 'forget', f.str('code'));
+    if (!checked.ok) return refuse(checked.msg);
+    const hash = await bcrypt.hash(password, BCRYPT_ROUNDS);
+    db.transaction(() => {
+      checked.use();
+      setPassword.run(hash, user.id);
+    })();
+    return ok(null, '重置成功');
+  });
+}

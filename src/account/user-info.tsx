@@ -1,0 +1,127 @@
+// user-info — the profile: head picture, nickname, sex and birthday, each changed on the server and
+// then handed to the personal centre; the bound phone; the way to the password change.
+import { signal } from '@preact/signals';
+import { defineScreen } from '../core/screen';
+import { getDateSelectJson, yearOf } from '../core/format';
+import { num, rec, str } from '../core/values';
+import type { SelectRow } from '../platform/pickers';
+import { Header } from '../ui/header';
+import { HeadImg } from './head-img';
+import './account.css';
+
+const CENTRE = ['root', 'frame-user'] as const;
+
+export default defineScreen({
+  page: 'user-info',
+  create(ctx) {
+    const { com, platform } = ctx;
+    com.initHeader(ctx);
+    com.selfAdapter(ctx);
+    const user = rec(ctx.param.user);
+    const nickname = signal(str(user.fullname));
+    const headImg = signal(str(user.headImg));
+    const sexName = signal(com.getSexValue(user.sex));
+    const birthday = signal(com.formatDate(user.birthday).trim());
+
+    const inCentre = (op: string, value: unknown) => ctx.run(CENTRE[0], CENTRE[1], op, value);
+
+    function pickHead() {
+      platform.media.pickImage(
+        { source: 'album', encoding: 'jpeg', mediaType: 'picture', base64: true, allowEdit: true, quality: 50, width: 200, height: 200, saveToAlbum: false },
+        ctx.guard((r) => {
+          if (!r.ok) {
+            if (!r.cancelled) ctx.dialogs.alert(JSON.stringify(r));
+            return;
+          }
+          const base64Data = r.image.base64;
+          if (!base64Data) return;
+          com.ajax(com.DataUrl.User.headImgUpload, { base64Data }, (ret) => {
+            const name = str(ret.data);
+            if (name === '') return;
+            headImg.value = name;
+            inCentre('refreshHead', name);
+          });
+        }),
+      );
+    }
+
+    function chooseSex() {
+      com.openSelect(1, com.sexTable, ([row]) => {
+        if (!row) return;
+        const value = str(row.value);
+        com.ajax(com.DataUrl.User.infoUpdate, { sex: value }, (ret) => {
+          if (num(ret.code, -1) !== 1) return;
+          sexName.value = str(row.name);
+          inCentre('refreshSex', value);
+        });
+      });
+    }
+
+    function chooseBirthday() {
+      com.openSelect(3, getDateSelectJson(yearOf(ctx.clock.now())) as unknown as SelectRow[], (rows) => {
+        if (rows.length < 3) return;
+        const text = rows.map((r) => str(r.name)).join('-');
+        com.ajax(com.DataUrl.User.infoUpdate, { birthday: text }, (ret) => {
+          if (num(ret.code, -1) !== 1) return;
+          birthday.value = text;
+          inCentre('refreshBirthday', text);
+        });
+      });
+    }
+
+    return {
+      nickname,
+      headImg,
+      sexName,
+      birthday,
+      phone: str(user.phonenum),
+      headSrc: () => com.getFullHeadImgPath(headImg.value),
+      defaultHead: com.getFullHeadImgPath(''),
+      pickHead,
+      chooseSex,
+      chooseBirthday,
+      editName: () => ctx.openWin('user-info-update-name', 'user-info-update-name', { name: nickname.value }),
+      editPassword: () => ctx.openWin('user-info-update-password', 'user-info-update-password'),
+      back: () => ctx.closeWin(),
+      // Run by the name screen.
+      refreshName: (name: unknown) => (nickname.value = str(name)),
+    };
+  },
+  View: ({ c }) => (
+    <div class="page acct">
+      <Header title="我的资料" onBack={c.back} />
+      <div class="page-body">
+        <ul class="acct-menu acct-info">
+          <li>
+            <button type="button" class="acct-menu-row" onClick={c.pickHead}>
+              <span>头像</span>
+              <HeadImg class="acct-info-head" src={c.headSrc()} fallback={c.defaultHead} />
+              <i class="acct-chev" aria-hidden="true" />
+            </button>
+          </li>
+          <InfoRow label="昵称" value={c.nickname.value} onTap={c.editName} />
+          <InfoRow label="性别" value={c.sexName.value} onTap={c.chooseSex} />
+          <InfoRow label="生日" value={c.birthday.value} onTap={c.chooseBirthday} />
+          <InfoRow label="绑定手机" value={c.phone} />
+        </ul>
+        <ul class="acct-menu">
+          <InfoRow label="修改密码" value="" onTap={c.editPassword} />
+        </ul>
+      </div>
+    </div>
+  ),
+});
+
+function InfoRow(props: { label: string; value: string; onTap?: () => void }) {
+  return (
+    <li>
+      <button type="button" class="acct-menu-row" disabled={!props.onTap} onClick={props.onTap}>
+        <span>{props.label}</span>
+        <span class="acct-info-value" data-row={props.label}>
+          {props.value}
+        </span>
+        {props.onTap && <i class="acct-chev" aria-hidden="true" />}
+      </button>
+    </li>
+  );
+}
