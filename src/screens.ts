@@ -6,6 +6,8 @@ type Loader = () => Promise<{ default: ScreenDef }>;
 export const screens: Record<string, Loader> = {
   // shell
   index: () => import('./shell/index'),
+  // bulletin
+  topline: () => import('./bulletin/topline'),
   // account
   login: () => import('./account/login'),
 };
