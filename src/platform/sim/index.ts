@@ -1,5 +1,6 @@
 // The test harness: an app on the simulated platform inside happy-dom. Every call runs all the work
 // it causes (completions, events, timers that fall due, rendering) before it returns.
+import './dom-fixes';
 import { options } from 'preact';
 import { createApp, type App } from '../../app';
 import { loadSettings, withOverrides, type Model, type SettingsOverrides } from '../../settings';
