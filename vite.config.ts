@@ -8,6 +8,7 @@ export default defineConfig(() => ({
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
+    manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 200,
   },

@@ -69,6 +69,8 @@ export interface SimApp {
   start(): void;
   com: App['com'];
   app: App;
+  /** The simulated platform record the app runs on. */
+  platform: Platform;
   server: {
     sent: SimRequest[];
     pending(): SimRequest[];
@@ -284,6 +286,7 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
     start: () => act(() => app.start()),
     com: app.com,
     app,
+    platform,
     server: {
       sent: http.sent,
       pending: () => http.sent.filter((r) => !r.answered),
