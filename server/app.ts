@@ -33,8 +33,12 @@ import { allowCors, contentType, serveMounts, type Mount } from './http/static-f
 import * as indexAd from './routes/index-ad';
 import * as indexEstate from './routes/index-estate';
 import * as login from './routes/login';
+import * as commodityHome from './routes/commodity-home';
 import * as message from './routes/message';
+import * as notice from './routes/notice';
+import * as reporting from './routes/reporting';
 import * as sandbox from './routes/sandbox';
+import * as topline from './routes/topline';
 import * as user from './routes/user';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -50,6 +54,10 @@ const API_ROUTES: { register(app: FastifyInstance, ctx: ServerContext): void }[]
   indexAd,
   user,
   message,
+  topline,
+  notice,
+  commodityHome,
+  reporting,
 ];
 
 export interface ServerOptions {
@@ -120,6 +128,7 @@ export function buildServer(opts: ServerOptions = {}): SandboxServer {
     serveMounts(scope, [
       { prefix: '/headImg/', dir: path.join(rootDir(dataDir, 'api'), 'headImg'), cacheControl: pictureCache },
       { prefix: '/upload/topic/', dir: path.join(rootDir(dataDir, 'api'), 'upload', 'topic'), cacheControl: pictureCache },
+      { prefix: '/upload/article/', dir: path.join(rootDir(dataDir, 'api'), 'upload', 'article'), cacheControl: pictureCache },
       { prefix: '/', dir: clientDir, index: 'index.html' },
     ]);
   });
