@@ -31,6 +31,7 @@ import { createAuth } from './http/auth';
 import { refuse } from './http/envelope';
 import { allowCors, contentType, serveMounts, type Mount } from './http/static-files';
 import * as indexAd from './routes/index-ad';
+import * as indexDoor from './routes/index-door';
 import * as indexEstate from './routes/index-estate';
 import * as login from './routes/login';
 import * as commodityHome from './routes/commodity-home';
@@ -39,6 +40,8 @@ import * as notice from './routes/notice';
 import * as reporting from './routes/reporting';
 import * as sandbox from './routes/sandbox';
 import * as topline from './routes/topline';
+import * as sandboxGates from './routes/sandbox-gates';
+import * as tempLock from './routes/temp-lock';
 import * as user from './routes/user';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -58,6 +61,9 @@ const API_ROUTES: { register(app: FastifyInstance, ctx: ServerContext): void }[]
   notice,
   commodityHome,
   reporting,
+  indexDoor,
+  tempLock,
+  sandboxGates,
 ];
 
 export interface ServerOptions {

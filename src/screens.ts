@@ -17,6 +17,9 @@ export const screens: Record<string, Loader> = {
   'win-notice': () => import('./bulletin/win-notice'),
   // account
   login: () => import('./account/login'),
+  // gate
+  'win-ownkey': () => import('./gate/win-ownkey'),
+  'win-ownkey-add': () => import('./gate/win-ownkey-add'),
 };
 
 const loaded = new Map<string, ScreenDef>();

@@ -7,6 +7,7 @@ import type { Database } from 'better-sqlite3';
 import { bookBalance } from '../domain/balance';
 import { insert } from './database';
 import { seedBulletin } from './seed-bulletin';
+import { seedGates } from './seed-gate';
 import { writePictures, type PictureRequest, type PictureRoot } from './pictures';
 
 export interface SeedContext {
@@ -159,6 +160,7 @@ export const SEED_AREAS: [string, SeedArea][] = [
   ['coupons', seedCoupons],
   ['ads', seedAds],
   ['bulletin', seedBulletin],
+  ['gates', seedGates],
 ];
 
 export interface SeedOptions {
