@@ -69,14 +69,34 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
+/**
+ * Runs a client build. Vite refuses to build while another build of the project runs, as happens
+ * when journeys of several files start together; the build is then tried again a little later.
+ */
+function buildClient(build: () => unknown) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      build();
+      return;
+    } catch (e) {
+      const stderr = String((e as { stderr?: unknown }).stderr ?? '');
+      if (!stderr.includes('Found another Vite build process') || attempt >= 60) {
+        if (stderr) process.stderr.write(stderr);
+        throw e;
+      }
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500 + Math.floor(Math.random() * 500));
+    }
+  }
+}
+
 /** Builds the client for fresh ports and starts the sandbox on them. */
 export async function startSandbox(): Promise<Sandbox> {
   const ports = { api: await freePort(), platform: await freePort(), property: await freePort(), open: await freePort() };
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-client-'));
   const root = (p: number) => `http://localhost:${p}`;
-  execFileSync(process.execPath, [path.join(REPO_DIR, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--logLevel', 'error'], {
+  buildClient(() => execFileSync(process.execPath, [path.join(REPO_DIR, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--logLevel', 'error'], {
     cwd: REPO_DIR,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
     env: {
       ...process.env,
       OUT_DIR: outDir,
@@ -86,7 +106,7 @@ export async function startSandbox(): Promise<Sandbox> {
       VITE_DEV_PROPERTY_ROOT: root(ports.property),
       VITE_DEV_OPEN_ROOT: root(ports.open),
     },
-  });
+  }));
   const server = buildServer({
     clientDir: outDir,
     dataDir: mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-data-')),
