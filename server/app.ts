@@ -39,7 +39,11 @@ import * as login from './routes/login';
 import * as loginRegist from './routes/login-regist';
 import * as message from './routes/message';
 import * as push from './routes/push';
+import * as commodityHome from './routes/commodity-home';
+import * as notice from './routes/notice';
+import * as reporting from './routes/reporting';
 import * as sandbox from './routes/sandbox';
+import * as topline from './routes/topline';
 import * as sandboxGates from './routes/sandbox-gates';
 import * as tempLock from './routes/temp-lock';
 import * as user from './routes/user';
@@ -60,6 +64,10 @@ const API_ROUTES: { register(app: FastifyInstance, ctx: ServerContext): void }[]
   loginRegist,
   ad,
   push,
+  topline,
+  notice,
+  commodityHome,
+  reporting,
   indexDoor,
   tempLock,
   sandboxGates,
@@ -142,6 +150,7 @@ export function buildServer(opts: ServerOptions = {}): SandboxServer {
     serveMounts(scope, [
       { prefix: '/headImg/', dir: path.join(rootDir(dataDir, 'api'), 'headImg'), cacheControl: pictureCache },
       { prefix: '/upload/topic/', dir: path.join(rootDir(dataDir, 'api'), 'upload', 'topic'), cacheControl: pictureCache },
+      { prefix: '/upload/article/', dir: path.join(rootDir(dataDir, 'api'), 'upload', 'article'), cacheControl: pictureCache },
       { prefix: '/', dir: clientDir, index: 'index.html' },
     ]);
   });

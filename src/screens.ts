@@ -9,6 +9,13 @@ export const screens: Record<string, Loader> = {
   // shell
   index: () => Promise.resolve({ default: shell as ScreenDef }),
   message: () => import('./shell/message'),
+  // bulletin
+  'frame-home': () => import('./bulletin/frame-home'),
+  'win-toplinepage': () => import('./bulletin/win-toplinepage'),
+  'frame-toplinepage': () => import('./bulletin/frame-toplinepage'),
+  topline: () => import('./bulletin/topline'),
+  'win-noticepage': () => import('./bulletin/win-noticepage'),
+  'win-notice': () => import('./bulletin/win-notice'),
   // account
   login: () => import('./account/login'),
   regist1: () => import('./account/regist1'),

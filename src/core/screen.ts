@@ -23,6 +23,8 @@ export interface ScreenCtx {
   closeWin(name?: string): void;
   closeToWin(name: string): void;
   openFrame(spec: FrameSpec): void;
+  /** Closes this window's single frame `name`. */
+  closeFrame(name: string): void;
   openFrameGroup(group: { name: string; frames: FrameSpec[]; index: number }): void;
   setFrameGroupIndex(group: string, index: number, reload?: boolean): void;
   /** Runs operation `op` of the screen open in window `win` (frame `frame`, or null for the window's own). */

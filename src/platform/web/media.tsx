@@ -1,6 +1,7 @@
 import type { Media, PickResult } from '../media';
 import type { MediaOverlays } from '../media-dom';
 import type { FileArea } from './files';
+import { webChatBox } from './chat-box';
 import type { Layer } from './layer';
 
 let picked = 0;
@@ -48,36 +49,7 @@ export function createWebMedia(overlays: MediaOverlays, files: FileArea, layer: 
       input.addEventListener('cancel', () => finish({ ok: false, cancelled: true }));
       input.click();
     },
-    chatBox(opts) {
-      let placeholder = opts.placeholder;
-      let text = '';
-      const h = layer.show(() => (
-        <form
-          class="chatbox"
-          onSubmit={(e) => {
-            e.preventDefault();
-            const t = text;
-            opts.onSend(t);
-          }}
-        >
-          <input class="chatbox-input" placeholder={placeholder} value={text} onInput={(e) => (text = e.currentTarget.value)} />
-          <button type="submit" class="chatbox-send">
-            发送
-          </button>
-        </form>
-      ));
-      return {
-        close: h.close,
-        setPlaceholder(t: string) {
-          placeholder = t;
-          h.update();
-        },
-        clear() {
-          text = '';
-          h.update();
-        },
-      };
-    },
+    chatBox: (opts) => webChatBox(layer, opts),
     saveToAlbum(path, done) {
       const url = files.url(path);
       if (!url) return done(false);
