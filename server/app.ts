@@ -35,7 +35,11 @@ import * as indexEstate from './routes/index-estate';
 import * as login from './routes/login';
 import * as message from './routes/message';
 import * as sandbox from './routes/sandbox';
+import * as topic from './routes/topic';
 import * as user from './routes/user';
+import * as userForum from './routes/user-forum';
+import * as yellowPage from './routes/yellow-page';
+import * as feedback from './routes/feedback';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
@@ -50,6 +54,10 @@ const API_ROUTES: { register(app: FastifyInstance, ctx: ServerContext): void }[]
   indexAd,
   user,
   message,
+  topic,
+  userForum,
+  yellowPage,
+  feedback,
 ];
 
 export interface ServerOptions {

@@ -6,6 +6,7 @@ import bcrypt from 'bcryptjs';
 import type { Database } from 'better-sqlite3';
 import { bookBalance } from '../domain/balance';
 import { insert } from './database';
+import { seedForum, seedYellowPages } from './seed-forum';
 import { writePictures, type PictureRequest, type PictureRoot } from './pictures';
 
 export interface SeedContext {
@@ -157,6 +158,8 @@ export const SEED_AREAS: [string, SeedArea][] = [
   ['messages', seedMessages],
   ['coupons', seedCoupons],
   ['ads', seedAds],
+  ['forum', seedForum],
+  ['yellow pages', seedYellowPages],
 ];
 
 export interface SeedOptions {
