@@ -50,6 +50,7 @@ export function createApp(platform: Platform, settings: Settings, resolve: Scree
       closeWin: (name) => wm.closeWin(name ?? host.win),
       closeToWin: (name) => wm.closeToWin(name),
       openFrame: (spec) => wm.openFrame(host.win, spec),
+      closeFrame: (name) => wm.closeFrame(host.win, name),
       openFrameGroup: (group) => wm.openFrameGroup(host.win, group),
       setFrameGroupIndex: (group, index, reload) => wm.setFrameGroupIndex(host.win, group, index, reload),
       run: (win, frame, op, ...args) => wm.run(win, frame, op, args),

@@ -8,6 +8,14 @@ export const screens: Record<string, Loader> = {
   index: () => import('./shell/index'),
   // account
   login: () => import('./account/login'),
+  'win-user-feedbackcreate': () => import('./account/win-user-feedbackcreate'),
+  // bulletin: forum, topics, yellow pages
+  'win-topicpage': () => import('./bulletin/win-topicpage'),
+  'frame-topicpage': () => import('./bulletin/frame-topicpage'),
+  'frame-optionselecter': () => import('./bulletin/frame-optionselecter'),
+  infolook: () => import('./bulletin/infolook'),
+  'win-topiccreate': () => import('./bulletin/win-topiccreate'),
+  yellowPage: () => import('./bulletin/yellow-page'),
 };
 
 const loaded = new Map<string, ScreenDef>();

@@ -23,6 +23,7 @@ export interface ScreenCtx {
   closeWin(name?: string): void;
   closeToWin(name: string): void;
   openFrame(spec: FrameSpec): void;
+  closeFrame(name: string): void;
   openFrameGroup(group: { name: string; frames: FrameSpec[]; index: number }): void;
   setFrameGroupIndex(group: string, index: number, reload?: boolean): void;
   /** Runs operation `op` of the screen open in window `win` (frame `frame`, or null for the window's own). */

@@ -17,6 +17,14 @@ export interface ImagePickOptions {
   height?: number;
   base64?: boolean;
   quality?: number;
+  /** Output encoding (JPEG unless asked otherwise). */
+  encoding?: 'jpeg' | 'png';
+  /** Still pictures only. */
+  mediaType?: 'picture';
+  /** The user may crop the picture before accepting it. */
+  allowEdit?: boolean;
+  /** Also keep the taken picture in the photo album. */
+  saveToAlbum?: boolean;
 }
 
 export interface PictureDialogOptions {

@@ -139,6 +139,16 @@ export class WindowManager {
     this.load(host);
   }
 
+  /** Closes the single frame `name` of window `win`, when open. */
+  closeFrame(win: string, name: string): void {
+    const w = this.find(win);
+    const f = w?.frames.get(name);
+    if (!w || !f) return;
+    this.disposeHost(f);
+    w.frames.delete(name);
+    w.rev.value++;
+  }
+
   openFrameGroup(win: string, group: { name: string; frames: FrameSpec[]; index: number }): void {
     const w = this.find(win);
     if (!w) return;
