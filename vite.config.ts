@@ -1,14 +1,14 @@
 import { defineConfig } from 'vite';
 
 // `npm start` builds in development mode, which selects the development environment of the client.
-export default defineConfig(({ mode }) => ({
+export default defineConfig(() => ({
   root: '.',
   base: './',
-  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  define: mode === 'development' && !process.env.VITE_MODEL ? { 'import.meta.env.VITE_MODEL': JSON.stringify('model_dev') } : {},
+  oxc: { jsx: { runtime: 'automatic' as const, importSource: 'preact' } },
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
+    manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 200,
   },

@@ -73,7 +73,8 @@ export function loadSettings(env: Env = readEnv()): Settings {
   // Development shares the test environment's open platform root.
   const dev = rootsFrom(env, 'DEV', { ...sandboxRoots('localhost'), open: test.open });
   const prod = rootsFrom(env, 'PROD', sandboxRoots('localhost'));
-  const model = pick(env, 'VITE_MODEL', 'model_prod') as Model;
+  // `npm start` builds in development mode, which selects the development environment.
+  const model = pick(env, 'VITE_MODEL', env.MODE === 'development' ? 'model_dev' : 'model_prod') as Model;
   return {
     model: model === 'model_dev' || model === 'model_test' ? model : 'model_prod',
     roots: { model_dev: dev, model_test: test, model_prod: prod },

@@ -19,10 +19,10 @@ export function createOverlays(wm: () => WindowManager): MediaOverlays {
     pictureDialog(o: PictureDialogOptions): OverlayHandle {
       const handle = wm().overlay(() => (
         <div class="pd-mask">
-          <div class="pd-box" style={{ width: `${o.width}px`, height: `${o.height}px`, marginBottom: `${o.bottomMargin}px` }}>
+          <div class="pd-box" style={{ width: `${o.width}px`, height: `${o.height}px`, bottom: `${o.bottomMargin}px` }}>
             <img class="pd-pic" src={o.picture} alt="" aria-label="广告" role="button" onClick={() => o.onTap()} />
           </div>
-          <button type="button" class="pd-close" aria-label="关闭" style={{ marginBottom: `${o.closeBottomMargin}px` }} onClick={() => o.onClose()}>
+          <button type="button" class="pd-close" aria-label="关闭" style={{ bottom: `${o.closeBottomMargin}px` }} onClick={() => o.onClose()}>
             <img src={o.closeIcon} alt="" />
           </button>
         </div>

@@ -1,0 +1,30 @@
+// Browser entry: the web platform and the deployment settings, then the shell.
+import './ui/app.css';
+import { createApp } from './app';
+import { createWebPlatform } from './platform/web';
+import { loadSettings } from './settings';
+
+async function main() {
+  const root = document.getElementById('app')!;
+  const { platform } = await createWebPlatform(root);
+  platform.setBaseFontSize((15 * platform.windowWidth()) / 720);
+  const app = createApp(platform, loadSettings());
+  app.start();
+
+  // The phone's back key is the browser's back button here.
+  history.pushState({ qilan: true }, '');
+  window.addEventListener('popstate', () => {
+    app.wm.backKey();
+    history.pushState({ qilan: true }, '');
+  });
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') app.wm.backKey();
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') app.wm.resume();
+  });
+  // For browser journeys and debugging: the running app.
+  (window as unknown as { __qilan: unknown }).__qilan = app;
+}
+
+void main();

@@ -1,0 +1,154 @@
+// Browser stand-ins for the phone's devices.
+import { ecb } from '@noble/ciphers/aes.js';
+import type { Ble } from '../ble';
+import type { Crypto } from '../crypto';
+import type { Launcher } from '../launcher';
+import type { Location } from '../location';
+import type { LockSdk } from '../lock-sdk';
+import type { MediaOverlays } from '../media-dom';
+import { isWebAddress } from '../overlays';
+import type { Pay } from '../pay';
+import type { Permission } from '../permission';
+import type { Push } from '../push';
+import type { Qr } from '../qr';
+import type { Share } from '../share';
+import type { StatusBar } from '../status-bar';
+import type { Update } from '../update';
+
+export const webLocation: Location = {
+  getPosition(accuracy, done) {
+    if (!('geolocation' in navigator)) return done({ ok: false, error: { message: 'no geolocation' } });
+    navigator.geolocation.getCurrentPosition(
+      (p) => done({ ok: true, lon: p.coords.longitude, lat: p.coords.latitude }),
+      (e) => done({ ok: false, error: { code: e.code, message: e.message } }),
+      { enableHighAccuracy: accuracy <= 100, timeout: 15000, maximumAge: 60000 },
+    );
+  },
+};
+
+/** The browser asks for a permission itself when a feature is first used; we remember who asked. */
+export function createWebPermission(storage: globalThis.Storage): Permission {
+  const key = 'qilan:permissions';
+  const held = (): string[] => {
+    try {
+      return JSON.parse(storage.getItem(key) ?? '[]');
+    } catch {
+      return [];
+    }
+  };
+  return {
+    has: (name) => held().includes(name),
+    request(names, done) {
+      storage.setItem(key, JSON.stringify([...new Set([...held(), ...names])]));
+      setTimeout(done, 0);
+    },
+  };
+}
+
+export const webUpdate: Update = { check() {} };
+
+export const webStatusBar: StatusBar = {
+  overlayHeight: () => 0,
+  setStyle({ color }) {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = color;
+  },
+};
+
+function utf8ToB64(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let bin = '';
+  bytes.forEach((b) => (bin += String.fromCharCode(b)));
+  return btoa(bin);
+}
+
+export const webCrypto: Crypto = {
+  base64Encode: utf8ToB64,
+  base64Decode: (b64) => new TextDecoder().decode(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))),
+  aes128EcbEncrypt: (key, data) => ecb(key, { disablePadding: true }).encrypt(data),
+  aes128EcbDecrypt: (key, data) => ecb(key, { disablePadding: true }).decrypt(data),
+};
+
+export function createWebLauncher(overlays: () => MediaOverlays): Launcher {
+  return {
+    openWeb(url) {
+      if (isWebAddress(url)) overlays().browser(url);
+    },
+    openApp(url, done) {
+      try {
+        window.location.href = url;
+        done?.(true);
+      } catch {
+        done?.(false);
+      }
+    },
+  };
+}
+
+export const webShare: Share = {
+  wechatText(text, _scene, done) {
+    const nav = navigator as Navigator & { share?: (d: { text: string }) => Promise<void> };
+    if (nav.share) {
+      nav.share({ text }).then(
+        () => done({ ok: true }),
+        (e) => done({ ok: false, error: e }),
+      );
+      return;
+    }
+    if (navigator.clipboard) {
+      navigator.clipboard.writeText(text).then(
+        () => done({ ok: true }),
+        (e) => done({ ok: false, error: e }),
+      );
+      return;
+    }
+    done({ ok: false, error: { message: 'no share' } });
+  },
+};
+
+export const webQr: Qr = {
+  scan(_opts, done) {
+    done({ ok: false, cancelled: true });
+  },
+  draw() {
+    return '';
+  },
+};
+
+export const webPush: Push = {
+  init: (_o, done) => done(false),
+  getRegistrationId: (done) => done(''),
+  clearNotification() {},
+  onAppIntent() {},
+  onNotificationTap() {},
+};
+
+export const webPay: Pay = {
+  wechat: (_o, done) => done({ ok: false, cancelled: false, error: { message: '当前环境不支持微信支付' } }),
+  alipay: (_o, done) => done({ ok: false, cancelled: false, error: { message: '当前环境不支持支付宝' } }),
+};
+
+export const webLockSdk: LockSdk = {
+  scan: (_o, done) => setTimeout(() => done({ ret: 0, devRssiDict: {} }), 1000),
+  open: (_r, done) => done({ ret: -1 }),
+};
+
+const noBle = (done?: (ok: boolean) => void) => done?.(false);
+export const webBle: Ble = {
+  initManager: (done) => done('unsupported'),
+  scan: noBle,
+  getPeripheral: (done) => done([]),
+  stopScan() {},
+  connect: (_u, done) => noBle(done),
+  disconnect: (_u, done) => noBle(done),
+  discoverServices: (_u, done) => done(false, []),
+  discoverCharacteristics: (_u, _s, done) => done(false, []),
+  setNotify: (_u, _s, _c, _v, done) => noBle(done),
+  stopNotify: (_u, _s, _c, done) => noBle(done),
+  writeValue: (_u, _s, _c, _h, done) => noBle(done),
+};

@@ -1,0 +1,59 @@
+import type { Dialogs } from '../dialogs';
+import type { Layer } from './layer';
+
+export function createWebDialogs(layer: Layer): Dialogs {
+  let progress: { close(): void } | null = null;
+  return {
+    alert(text, done) {
+      const h = layer.show(() => (
+        <div class="dlg-mask" role="alertdialog">
+          <div class="dlg">
+            <div class="dlg-msg">{text}</div>
+            <div class="dlg-btns">
+              <button type="button" onClick={() => (h.close(), done?.())}>
+                确定
+              </button>
+            </div>
+          </div>
+        </div>
+      ));
+    },
+    confirm(opts, done) {
+      const h = layer.show(() => (
+        <div class="dlg-mask" role="alertdialog">
+          <div class="dlg">
+            {opts.title && <div class="dlg-title">{opts.title}</div>}
+            <div class="dlg-msg">{opts.msg}</div>
+            <div class="dlg-btns">
+              {opts.buttons.map((b, i) => (
+                <button type="button" key={b} onClick={() => (h.close(), done(i + 1))}>
+                  {b}
+                </button>
+              ))}
+            </div>
+          </div>
+        </div>
+      ));
+    },
+    toast(opts) {
+      const h = layer.show(() => <div class={`toast toast-${opts.location ?? 'bottom'}`}>{opts.msg}</div>);
+      setTimeout(() => h.close(), opts.duration ?? 2000);
+    },
+    showProgress(opts) {
+      progress?.close();
+      progress = layer.show(() => (
+        <div class={opts.modal ? 'prog-mask' : 'prog-pass'}>
+          <div class="prog">
+            <i class="prog-spin" />
+            <div>{opts.title}</div>
+            {opts.text ? <div class="prog-text">{opts.text}</div> : null}
+          </div>
+        </div>
+      ));
+    },
+    hideProgress() {
+      progress?.close();
+      progress = null;
+    },
+  } satisfies Dialogs;
+}

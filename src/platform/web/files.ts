@@ -1,0 +1,60 @@
+// The app's file area in the browser: files by relative path, kept in Cache Storage so that a
+// downloaded picture is still there after a reload.
+import { confinePath } from '../../core/file-area';
+
+const CACHE = 'qilan-files';
+const PREFIX = '/__files/';
+
+export class FileArea {
+  private blobs = new Map<string, Blob>();
+  private urls = new Map<string, string>();
+
+  /** Loads what earlier sessions kept; the app starts after this. */
+  async restore(): Promise<void> {
+    if (typeof caches === 'undefined') return;
+    try {
+      const cache = await caches.open(CACHE);
+      for (const req of await cache.keys()) {
+        const path = decodeURIComponent(new URL(req.url).pathname.slice(PREFIX.length));
+        const res = await cache.match(req);
+        if (res && confinePath(path)) this.blobs.set(path, await res.blob());
+      }
+    } catch {
+      /* no persistent cache here: files last for this session only */
+    }
+  }
+
+  put(path: string, blob: Blob): string | null {
+    const safe = confinePath(path);
+    if (!safe) return null;
+    this.blobs.set(safe, blob);
+    const old = this.urls.get(safe);
+    if (old) URL.revokeObjectURL(old);
+    this.urls.delete(safe);
+    if (typeof caches !== 'undefined') {
+      caches
+        .open(CACHE)
+        .then((c) => c.put(new Request(PREFIX + encodeURIComponent(safe)), new Response(blob)))
+        .catch(() => {});
+    }
+    return safe;
+  }
+
+  get(path: string): Blob | null {
+    const safe = confinePath(path);
+    return safe ? this.blobs.get(safe) ?? null : null;
+  }
+
+  url(path: string): string | null {
+    const safe = confinePath(path);
+    if (!safe) return null;
+    const blob = this.blobs.get(safe);
+    if (!blob) return null;
+    let u = this.urls.get(safe);
+    if (!u) {
+      u = URL.createObjectURL(blob);
+      this.urls.set(safe, u);
+    }
+    return u;
+  }
+}

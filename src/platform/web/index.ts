@@ -1,0 +1,77 @@
+// The platform in a browser. Only this folder touches window, document and localStorage.
+import type { Os, Platform } from '..';
+import type { MediaOverlays } from '../media-dom';
+import { createOverlays } from '../overlays';
+import type { WindowManager } from '../windows';
+import { createWebDialogs } from './dialogs';
+import {
+  createWebLauncher,
+  createWebPermission,
+  webBle,
+  webCrypto,
+  webLocation,
+  webLockSdk,
+  webPay,
+  webPush,
+  webQr,
+  webShare,
+  webStatusBar,
+  webUpdate,
+} from './devices';
+import { FileArea } from './files';
+import { createWebHttp } from './http';
+import { createLayer } from './layer';
+import { createWebMedia } from './media';
+import { createWebPickers } from './pickers';
+import { createWebStore } from './store';
+
+function detectOs(): Os {
+  return /iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'ios' : 'android';
+}
+
+export async function createWebPlatform(root: HTMLElement): Promise<{ platform: Platform; wm: () => WindowManager }> {
+  const files = new FileArea();
+  await files.restore();
+  let wm: WindowManager | null = null;
+  const overlays: MediaOverlays = createOverlays(() => wm!);
+  const layer = createLayer(root);
+  const http = createWebHttp(files);
+  const platform: Platform = {
+    os: detectOs(),
+    root,
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+    },
+    random: { next: () => Math.random() },
+    store: createWebStore(),
+    http,
+    dialogs: createWebDialogs(layer),
+    pickers: createWebPickers(layer, http),
+    media: createWebMedia(overlays, files, layer),
+    location: webLocation,
+    permission: createWebPermission(window.localStorage),
+    update: webUpdate,
+    statusBar: webStatusBar,
+    crypto: webCrypto,
+    launcher: createWebLauncher(() => overlays),
+    share: webShare,
+    qr: webQr,
+    push: webPush,
+    pay: webPay,
+    lockSdk: webLockSdk,
+    ble: webBle,
+    windowWidth: () => root.clientWidth || window.innerWidth,
+    windowHeight: () => root.clientHeight || window.innerHeight,
+    setBaseFontSize(px) {
+      document.documentElement.style.fontSize = `${px}px`;
+    },
+    toBackground() {},
+    log: (...a) => console.warn(...a),
+    attach(w) {
+      wm = w;
+    },
+  };
+  return { platform, wm: () => wm! };
+}

@@ -1,0 +1,152 @@
+// The action selector (a bottom sheet of dependent columns) and the city-list picker.
+import { useState } from 'preact/hooks';
+import type { CityListDocument, CityRow, Pickers, SelectRow } from '../pickers';
+import type { Http } from '../http';
+import type { Layer } from './layer';
+
+function Selector(props: { rows: SelectRow[]; columns: number; title: string; okText: string; cancelText: string; onOk(sel: SelectRow[]): void; onCancel(): void }) {
+  const [picked, setPicked] = useState<number[]>(() => Array(props.columns).fill(0));
+  const cols: SelectRow[][] = [];
+  let rows: SelectRow[] = props.rows;
+  for (let c = 0; c < props.columns; c++) {
+    cols.push(rows);
+    rows = rows[Math.min(picked[c] ?? 0, rows.length - 1)]?.sub ?? [];
+  }
+  const selected = cols.map((col, c) => col[Math.min(picked[c] ?? 0, col.length - 1)]).filter((r): r is SelectRow => !!r);
+  return (
+    <div class="sel-mask" onClick={(e) => e.target === e.currentTarget && props.onCancel()}>
+      <div class="sel">
+        <div class="sel-bar">
+          <button type="button" class="sel-btn" onClick={props.onCancel}>
+            {props.cancelText}
+          </button>
+          <span class="sel-title">{props.title}</span>
+          <button type="button" class="sel-btn" onClick={() => props.onOk(selected)}>
+            {props.okText}
+          </button>
+        </div>
+        <div class="sel-cols">
+          {cols.map((col, c) => (
+            <ul class="sel-col" key={c}>
+              {col.map((r, i) => (
+                <li
+                  key={`${r.name}-${i}`}
+                  class={i === (picked[c] ?? 0) ? 'sel-on' : ''}
+                  onClick={() => setPicked((p) => p.map((v, j) => (j === c ? i : j > c ? 0 : v)))}
+                >
+                  {String(r.name)}
+                </li>
+              ))}
+            </ul>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function initial(row: CityRow): string {
+  const p = typeof row.pinyin === 'string' ? row.pinyin : '';
+  const c = p.charAt(0).toUpperCase();
+  return /[A-Z]/.test(c) ? c : '#';
+}
+
+function CityList(props: { doc: CityListDocument | null; error: boolean; hotTitle?: string; currentCity?: string; placeholder: string; onSelect(r: CityRow): void; onBack(): void }) {
+  const [q, setQ] = useState('');
+  const all = props.doc?.citys ?? [];
+  const query = q.trim().toLowerCase();
+  const shown = query ? all.filter((r) => r.city.includes(q.trim()) || (typeof r.pinyin === 'string' && r.pinyin.toLowerCase().startsWith(query))) : all;
+  const groups = new Map<string, CityRow[]>();
+  for (const r of [...shown].sort((a, b) => initial(a).localeCompare(initial(b)))) {
+    const k = initial(r);
+    groups.set(k, [...(groups.get(k) ?? []), r]);
+  }
+  return (
+    <div class="city">
+      <div class="city-bar">
+        <button type="button" class="city-back" aria-label="返回" onClick={props.onBack}>
+          ✕
+        </button>
+        <input class="city-search" placeholder={props.placeholder} value={q} onInput={(e) => setQ(e.currentTarget.value)} />
+      </div>
+      <div class="city-body">
+        {props.currentCity && !query && <div class="city-loc">{`当前城市：${props.currentCity}`}</div>}
+        {props.hotTitle && !query && (props.doc?.topCitys?.length ?? 0) > 0 && (
+          <>
+            <div class="city-sec">{props.hotTitle}</div>
+            <div class="city-hot">
+              {props.doc!.topCitys!.map((r) => (
+                <button type="button" key={`hot-${r.id}`} onClick={() => props.onSelect(r)}>
+                  {r.city}
+                </button>
+              ))}
+            </div>
+          </>
+        )}
+        {props.doc === null && !props.error && <div class="city-empty">加载中...</div>}
+        {props.error && <div class="city-empty">列表加载失败，请返回重试</div>}
+        {props.doc !== null && shown.length === 0 && <div class="city-empty">没有找到</div>}
+        {[...groups].map(([k, rows]) => (
+          <section key={k} id={`city-${k}`}>
+            <div class="city-sec">{k}</div>
+            {rows.map((r) => (
+              <button type="button" class="city-row" key={String(r.id)} onClick={() => props.onSelect(r)}>
+                {r.city}
+              </button>
+            ))}
+          </section>
+        ))}
+      </div>
+      {!query && groups.size > 1 && (
+        <nav class="city-index">
+          {[...groups.keys()].map((k) => (
+            <a key={k} onClick={() => document.getElementById(`city-${k}`)?.scrollIntoView()}>
+              {k}
+            </a>
+          ))}
+        </nav>
+      )}
+    </div>
+  );
+}
+
+export function createWebPickers(layer: Layer, http: Http): Pickers {
+  return {
+    actionSelector(opts, done) {
+      const h = layer.show(() => (
+        <Selector
+          rows={opts.rows}
+          columns={opts.columns}
+          title={opts.title}
+          okText={opts.okText}
+          cancelText={opts.cancelText}
+          onOk={(selected) => (h.close(), done({ ok: true, selected }))}
+          onCancel={() => (h.close(), done({ ok: false, cancelled: true }))}
+        />
+      ));
+    },
+    cityList(opts, events) {
+      let doc: CityListDocument | null = opts.data ?? null;
+      let error = false;
+      const h = layer.show(() => (
+        <CityList doc={doc} error={error} hotTitle={opts.hotTitle} currentCity={opts.currentCity} placeholder={opts.placeholder} onSelect={events.onSelect} onBack={events.onBack} />
+      ));
+      if (!doc && opts.url) {
+        http.get(opts.url, (r) => {
+          if (!r.ok) {
+            error = true;
+            h.update();
+            return events.onError(r.failure);
+          }
+          try {
+            doc = JSON.parse(r.body);
+          } catch {
+            error = true;
+          }
+          h.update();
+        });
+      }
+      return { close: h.close };
+    },
+  } satisfies Pickers;
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { screens } from '../screens';
+import { simScreens } from './sim';
+import { startedApp } from '../test/fixtures';
+
+describe('window manager', () => {
+  it('opening a name that is open replaces its screen and brings it to the top', () => {
+    const app = startedApp();
+    app.windows.open('win-pay', 'win-paywithbalance', { id: 1 });
+    app.windows.open('other', 'win-x');
+    app.windows.open('win-pay', 'win-pay', { id: 2 });
+    expect(app.windows.stack()).toEqual(['root', 'other', 'win-pay']);
+    expect(app.windows.topPage()).toBe('win-pay');
+    expect(app.windows.topParam()).toEqual({ id: 2 });
+  });
+
+  it('closes back to a named window, and the back key closes the top window', () => {
+    const app = startedApp();
+    app.windows.open('a', 'win-a');
+    app.windows.open('b', 'win-b');
+    app.windows.open('c', 'win-c');
+    app.app.wm.closeToWin('a');
+    expect(app.windows.stack()).toEqual(['root', 'a']);
+    app.backKey();
+    expect(app.windows.stack()).toEqual(['root']);
+  });
+
+  it('a page this build does not offer opens as an empty window', () => {
+    const app = startedApp();
+    app.windows.open('win-shop', 'win-shop');
+    expect(app.windows.top()).toBe('win-shop');
+    expect(app.ui.root().querySelector('.wm-empty')).not.toBeNull();
+  });
+
+  it('only the top window is shown', () => {
+    const app = startedApp();
+    app.windows.open('login', 'login');
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('.wm-win')).map((w) => w.style.display !== 'none');
+    expect(shown).toEqual([false, true]);
+  });
+});
+
+describe('screen table', () => {
+  it('lists exactly the screens the app has', () => {
+    expect(Object.keys(screens).sort()).toEqual([...simScreens.keys()].sort());
+  });
+});
