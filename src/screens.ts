@@ -6,6 +6,13 @@ type Loader = () => Promise<{ default: ScreenDef }>;
 export const screens: Record<string, Loader> = {
   // shell
   index: () => import('./shell/index'),
+  // bulletin
+  'frame-home': () => import('./bulletin/frame-home'),
+  'win-toplinepage': () => import('./bulletin/win-toplinepage'),
+  'frame-toplinepage': () => import('./bulletin/frame-toplinepage'),
+  topline: () => import('./bulletin/topline'),
+  'win-noticepage': () => import('./bulletin/win-noticepage'),
+  'win-notice': () => import('./bulletin/win-notice'),
   // account
   login: () => import('./account/login'),
   'win-user-feedbackcreate': () => import('./account/win-user-feedbackcreate'),

@@ -3,7 +3,7 @@ import { createSimApp } from '../platform/sim';
 
 function feedback() {
   const app = createSimApp({ store: { estate_entity: { id: 2, name: '栖澜花园' }, isFirstLoad: true, token: 'tok' } });
-  app.start();
+  app.windows.open('root', 'blank'); // an empty first window, so the screen under test can close
   app.random.queue(Array.from({ length: 24 }, (_, i) => (i % 10) / 36));
   app.windows.open('win-user-feedbackcreate', 'win-user-feedbackcreate');
   return app;

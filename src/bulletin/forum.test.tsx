@@ -26,7 +26,7 @@ function forum(opts: { loggedIn?: boolean; param?: Record<string, unknown> } = {
   const store: Record<string, unknown> = { estate_entity: ESTATE, isFirstLoad: true, user_id: ME };
   if (opts.loggedIn ?? true) store.token = 'tok';
   const app = createSimApp({ store });
-  app.start();
+  app.windows.open('root', 'blank'); // an empty first window, so the screen under test can close
   app.windows.open('win-topicpage', 'win-topicpage', opts.param ?? {});
   return app;
 }
@@ -221,7 +221,7 @@ describe('frame-topicpage rows', () => {
   it('a failed board reply loads no list until a pull to refresh', () => {
     const store = { estate_entity: ESTATE, isFirstLoad: true };
     const app = createSimApp({ store });
-    app.start();
+    app.windows.open('root', 'blank'); // an empty first window, so the screen under test can close
     app.windows.open('win-topicpage', 'win-topicpage', {});
     for (let i = 0; i < 4; i++) app.server.take('/topicPlateListByEstateId').reply({ code: 0, msg: '', data: null });
     expect(pages(app)).toHaveLength(0);
@@ -233,7 +233,7 @@ describe('frame-topicpage rows', () => {
 describe('infolook', () => {
   it('shows the profile and, 1000 ms later, that user\'s topics in profile mode', () => {
     const app = createSimApp({ store: { estate_entity: ESTATE, isFirstLoad: true } });
-    app.start();
+    app.windows.open('root', 'blank'); // an empty first window, so the screen under test can close
     app.windows.open('infolook', 'infolook', { id: 103 });
     app.server.take('/userInfo').reply({ code: 1, msg: '', data: { headImg: 'h.png', fullname: '李师傅' } });
     expect(app.ui.visibleText()).toContain('昵称：李师傅');

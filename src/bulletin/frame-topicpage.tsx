@@ -6,7 +6,7 @@ import { createPagedList } from '../core/paged-list';
 import { defineScreen } from '../core/screen';
 import { flag, list, num, rec, str, type Rec } from '../core/values';
 import { PullList } from '../ui/paged-list';
-import { createPictureViewer } from './picture-viewer';
+import { createPictureViewer } from './pictures';
 import { authorName, TopicRow, type TopicRowActions } from './topic-view';
 import './forum.css';
 
@@ -27,7 +27,8 @@ export default defineScreen({
     /** Every row loaded since the last refresh, by topic id: the picture viewer looks here. */
     const rowCache = new Map<string, Rec>();
     let imgOpen = false;
-    const viewer = createPictureViewer(ctx);
+    // The forum window owns the back key; it reaches this frame as "win-topicpage-back".
+    const viewer = createPictureViewer(ctx, { backKey: false });
 
     const paged = createPagedList<Rec>(ctx, {
       url: DataUrl.Topic.page,
@@ -79,7 +80,7 @@ export default defineScreen({
       const start = imgs.findIndex((i) => str(i.id) === str(wanted?.id));
       imgOpen = true;
       ctx.send('frame-topicpage-openImg');
-      viewer.open(
+      viewer.show(
         imgs.map((i) => com.getFullTopicImgPath(str(i.name))),
         start < 0 ? 0 : start,
         () => {

@@ -10,7 +10,7 @@ const PLATES = [
 
 function editor(param: Record<string, unknown> = {}) {
   const app = createSimApp({ store: { estate_entity: ESTATE, isFirstLoad: true, token: 'tok' } });
-  app.start();
+  app.windows.open('root', 'blank'); // an empty first window, so the screen under test can close
   app.windows.open('win-topiccreate', 'win-topiccreate', param);
   const plates = app.server.take('/topicPlateListByEstateId');
   expect(plates.fields).toEqual({ estateId: '2', type: '3' });

@@ -3,15 +3,13 @@
 import { memo } from 'preact/compat';
 import type { Com } from '../core/com';
 import { list, rec, str, type Rec } from '../core/values';
-import { IconTrash } from './forum-icons';
+import { displayName } from './reply-thread';
+import { IconTrash } from './reply-thread-view';
 
-/** The author's name; without one, the masked phone number (as in the reply threads). */
+/** The author's name; without one, the masked phone number (as in the reply threads), else "邻居". */
 export function authorName(com: Pick<Com, 'getStrWithConceal'>, createby: unknown): string {
   const by = rec(createby);
-  const name = str(by.fullname);
-  if (name !== '') return name;
-  const phone = str(by.phonenum);
-  return phone !== '' ? com.getStrWithConceal(phone, 4, 7, '*') : '邻居';
+  return displayName(com, by.fullname, by.phonenum) || '邻居';
 }
 
 /** "#board#" for each board, directly one after the other. */

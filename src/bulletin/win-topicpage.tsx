@@ -3,9 +3,10 @@
 import { signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
 import { str } from '../core/values';
-import { FrameGroupSlot } from '../platform/windows';
+import { FrameGroupSlot, FrameSlot } from '../platform/windows';
 import { Header } from '../ui/header';
-import { installOptionMenu, OptionMenuSlot } from './option-menu';
+import { installOptionMenu, OPTION_MENU_FRAME } from './option-menu';
+import { SearchBox } from './search-box';
 import './forum.css';
 
 export const SCOPE_TABS = ['全国', '本市', '本小区', '我自己'] as const;
@@ -56,7 +57,10 @@ export default defineScreen({
     ctx.listen('frame-topicpage-openImg', () => (imgOpen = true));
     ctx.listen('frame-topicpage-closeImg', () => (imgOpen = false));
     ctx.onBackKey(() => {
-      if (menu.isOpen()) return menu.close();
+      if (menu.isOpen()) {
+        menu.close();
+        return;
+      }
       if (imgOpen) {
         imgOpen = false;
         ctx.send('win-topicpage-back');
@@ -82,7 +86,7 @@ export default defineScreen({
         title="邻里互动"
         onBack={c.back}
         right={
-          <button type="button" class="hd-btn" onClick={c.openMenu}>
+          <button type="button" class="hd-btn" aria-label="更多" onClick={c.openMenu}>
             ···
           </button>
         }
@@ -94,17 +98,12 @@ export default defineScreen({
           </button>
         ))}
       </nav>
-      <div class="forum-search">
-        <input type="search" placeholder="请输入要搜索的内容" value={c.search.value} onInput={(e) => c.searchChange(e.currentTarget.value)} />
-        <button type="button" class="forum-search-cancel" onClick={c.cancelSearch}>
-          取消
-        </button>
-      </div>
+      <SearchBox value={c.search.value} onInput={c.searchChange} onCancel={c.cancelSearch} />
       <FrameGroupSlot name={GROUP} class="forum-group" />
       <button type="button" class="forum-post" onClick={c.post}>
         我要发帖
       </button>
-      <OptionMenuSlot />
+      <FrameSlot name={OPTION_MENU_FRAME} class="bl-menu-slot" />
     </div>
   ),
 });

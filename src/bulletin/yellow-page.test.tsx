@@ -3,7 +3,7 @@ import { createSimApp } from '../platform/sim';
 
 function yellowPage() {
   const app = createSimApp({ store: { estate_entity: { id: 2, name: '栖澜花园' }, isFirstLoad: true } });
-  app.start();
+  app.windows.open('root', 'blank'); // an empty first window, so the screen under test can close
   app.windows.open('yellowPage', 'yellowPage');
   const req = app.server.take('/yellowPageTypelist');
   expect(req.fields).toEqual({ estateId: '2' });
@@ -42,7 +42,7 @@ describe('yellowPage', () => {
 
   it('loads once per opening and leaves the page empty on a refusal', () => {
     const app = createSimApp({ store: { estate_entity: { id: 2, name: '栖澜花园' }, isFirstLoad: true } });
-    app.start();
+    app.windows.open('root', 'blank'); // an empty first window, so the screen under test can close
     app.windows.open('yellowPage', 'yellowPage');
     app.server.take('/yellowPageTypelist').reply({ code: 0, msg: '请选择小区', data: null });
     expect(app.dialogs.alerts).toEqual([]);

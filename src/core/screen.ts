@@ -23,6 +23,7 @@ export interface ScreenCtx {
   closeWin(name?: string): void;
   closeToWin(name: string): void;
   openFrame(spec: FrameSpec): void;
+  /** Closes this window's single frame `name`. */
   closeFrame(name: string): void;
   openFrameGroup(group: { name: string; frames: FrameSpec[]; index: number }): void;
   setFrameGroupIndex(group: string, index: number, reload?: boolean): void;

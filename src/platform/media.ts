@@ -46,8 +46,29 @@ export interface OverlayHandle {
 export interface PhotoViewerOptions {
   images: string[];
   index: number;
+  /** Shown while a picture loads. */
+  placeholder?: string;
   onLongPress?(index: number): void;
+  /** The viewer closed itself (a tap on the picture). */
   onClose?(): void;
+}
+
+export interface ChatBoxOptions {
+  placeholder: string;
+  onSend(text: string): void;
+  /** The user closed the box without sending. */
+  onClose?(): void;
+  /** Most text rows shown before the field scrolls (default 4). */
+  maxRows?: number;
+  /** Title of the send button (default "发送"). */
+  sendText?: string;
+  /** Raise the keyboard at once (default true). */
+  autoFocus?: boolean;
+}
+
+export interface ChatBoxHandle extends OverlayHandle {
+  setPlaceholder(text: string): void;
+  clear(): void;
 }
 
 export interface Media {
@@ -55,9 +76,9 @@ export interface Media {
   pictureDialog(opts: PictureDialogOptions): OverlayHandle;
   photoViewer(opts: PhotoViewerOptions): OverlayHandle;
   pickImage(opts: ImagePickOptions, done: (r: PickResult) => void): void;
-  chatBox(opts: { placeholder: string; onSend(text: string): void }): OverlayHandle & { setPlaceholder(text: string): void; clear(): void };
-  /** Saves a file of the app's file area to the photo album. */
-  saveToAlbum(path: string, done: (ok: boolean) => void): void;
+  chatBox(opts: ChatBoxOptions): ChatBoxHandle;
+  /** Saves a file of the app's file area to the photo album; a failure comes with the platform's record. */
+  saveToAlbum(path: string, done: (ok: boolean, failure?: unknown) => void): void;
 }
 
 export type OverlayView = () => ComponentChildren;

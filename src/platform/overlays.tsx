@@ -30,39 +30,76 @@ export function createOverlays(wm: () => WindowManager): MediaOverlays {
       return handle;
     },
     photoViewer(o: PhotoViewerOptions): OverlayHandle {
-      let index = Math.max(0, Math.min(o.index, o.images.length - 1));
+      const count = o.images.length;
+      let index = Math.max(0, Math.min(o.index, count - 1));
+      const loaded = new Set<string>();
       let pressTimer: ReturnType<typeof setTimeout> | null = null;
-      const handle = wm().overlay(() => (
-        <div class="pv-mask" role="dialog" aria-label="图片浏览">
-          <img
-            class="pv-pic"
-            src={o.images[index]}
-            alt=""
-            onClick={() => {
-              handle.close();
-              o.onClose?.();
-            }}
-            onContextMenu={(e) => {
-              e.preventDefault();
-              o.onLongPress?.(index);
-            }}
-            onTouchStart={() => {
-              pressTimer = setTimeout(() => o.onLongPress?.(index), 600);
-            }}
-            onTouchEnd={() => {
-              if (pressTimer) clearTimeout(pressTimer);
-            }}
-          />
-          {o.images.length > 1 && (
-            <div class="pv-nav">
-              <button type="button" aria-label="上一张" onClick={() => { index = (index + o.images.length - 1) % o.images.length; handle.update(); }}>‹</button>
-              <span>{`${index + 1}/${o.images.length}`}</span>
-              <button type="button" aria-label="下一张" onClick={() => { index = (index + 1) % o.images.length; handle.update(); }}>›</button>
-            </div>
-          )}
-        </div>
-      ));
-      return { close: handle.close, ...{ index: () => index } } as OverlayHandle;
+      let pressed = false;
+      const show = (i: number) => {
+        index = (i + count) % count;
+        handle.update();
+      };
+      const handle = wm().overlay(() => {
+        const src = o.images[index] ?? '';
+        const ready = loaded.has(src);
+        return (
+          <div class="pv-mask" role="dialog" aria-label="图片浏览" style={{ background: '#000' }}>
+            {!ready && o.placeholder && <img class="pv-placeholder" src={o.placeholder} alt="" aria-hidden="true" />}
+            <img
+              class="pv-pic"
+              key={src}
+              src={src}
+              alt=""
+              data-index={String(index)}
+              style={ready || !o.placeholder ? undefined : { opacity: 0 }}
+              onLoad={() => {
+                loaded.add(src);
+                handle.update();
+              }}
+              onClick={() => {
+                // A long press ends in a click as well; it only asked to save.
+                if (pressed) {
+                  pressed = false;
+                  return;
+                }
+                handle.close();
+                o.onClose?.();
+              }}
+              onContextMenu={(e) => {
+                e.preventDefault();
+                o.onLongPress?.(index);
+              }}
+              onTouchStart={(e) => {
+                pressed = false;
+                (e.currentTarget as any)._x = e.touches[0]?.clientX ?? 0;
+                pressTimer = setTimeout(() => {
+                  pressed = true;
+                  o.onLongPress?.(index);
+                }, 600);
+              }}
+              onTouchMove={() => {
+                if (pressTimer) clearTimeout(pressTimer);
+              }}
+              onTouchEnd={(e) => {
+                if (pressTimer) clearTimeout(pressTimer);
+                const dx = (e.changedTouches[0]?.clientX ?? 0) - ((e.currentTarget as any)._x ?? 0);
+                if (!pressed && count > 1 && Math.abs(dx) > 50) {
+                  pressed = true; // a swipe is no tap
+                  show(index + (dx < 0 ? 1 : -1));
+                }
+              }}
+            />
+            {count > 1 && (
+              <div class="pv-nav">
+                <button type="button" aria-label="上一张" onClick={() => show(index - 1)}>‹</button>
+                <span>{`${index + 1}/${count}`}</span>
+                <button type="button" aria-label="下一张" onClick={() => show(index + 1)}>›</button>
+              </div>
+            )}
+          </div>
+        );
+      });
+      return { close: handle.close };
     },
     browser(url: string): OverlayHandle {
       const handle = wm().overlay(() => (

@@ -43,6 +43,35 @@ export function keyPopupGeometry(W: number, H: number): KeyPopupGeometry {
   return { width, height, top, closeBottom: (top - 30) / 2 };
 }
 
+/**
+ * The red packet of an advertisement. The key pop-up names the balance ("我的余额") and says nothing
+ * when none is left; the home feed and the group home name the wallet ("我的-零钱") and say so.
+ */
+export function claimRedPacket(ctx: ScreenCtx, id: unknown, variant: 'balance' | 'wallet') {
+  const { com, dialogs } = ctx;
+  if (!com.isLogin()) return dialogs.alert('请先登录~');
+  com.ajax(com.DataUrl.Index.Ad.redPacket, { id }, (ret) => {
+    const code = num(ret.code, -1);
+    if (code === 0) dialogs.alert(JSON.stringify(str(ret.msg)));
+    else if (code === 1) {
+      const amount = fenToYuanText(ret.data);
+      if (amount === null) return;
+      dialogs.alert(variant === 'balance' ? `恭喜你领取到${amount}元红包！请进入我的余额查看` : `恭喜你领取到${amount}元红包！请进入我的-零钱查看`);
+    } else if (code === 2 && variant === 'wallet') dialogs.alert(JSON.stringify('此次活动的红包已发完，请继续关注其他活动'));
+  });
+}
+
+export function claimCoupon(ctx: ScreenCtx, id: unknown) {
+  const { com, dialogs } = ctx;
+  if (!com.isLogin()) return dialogs.alert('请先登录~');
+  com.ajax(com.DataUrl.Index.Ad.coupon, { id }, (ret) => {
+    const code = num(ret.code, -1);
+    if (code === 0) dialogs.alert(JSON.stringify(str(ret.msg)));
+    else if (code === 1) dialogs.alert(`恭喜您获得一张（${str(ret.msg)}），请进入我的-卡卷里查看`);
+    else if (code === 2) dialogs.alert(JSON.stringify('此次活动的卡券已发完，请继续关注其他活动'));
+  });
+}
+
 export function createAdverts(ctx: ScreenCtx, onTopList: () => void) {
   const { platform, com, store } = ctx;
   const { StorageKey, DataUrl } = com;
@@ -113,27 +142,8 @@ export function createAdverts(ctx: ScreenCtx, onTopList: () => void) {
     if (ad) com.ajax(DataUrl.Index.Ad.show, { id: ad.id });
   }
 
-  function getRedPacket(id: unknown) {
-    if (!com.isLogin()) return platform.dialogs.alert('请先登录~');
-    com.ajax(DataUrl.Index.Ad.redPacket, { id }, (ret) => {
-      const code = num(ret.code, -1);
-      if (code === 0) platform.dialogs.alert(JSON.stringify(str(ret.msg)));
-      else if (code === 1) {
-        const amount = fenToYuanText(ret.data);
-        if (amount !== null) platform.dialogs.alert(`恭喜你领取到${amount}元红包！请进入我的余额查看`);
-      }
-    });
-  }
-
-  function getCoupon(id: unknown) {
-    if (!com.isLogin()) return platform.dialogs.alert('请先登录~');
-    com.ajax(DataUrl.Index.Ad.coupon, { id }, (ret) => {
-      const code = num(ret.code, -1);
-      if (code === 0) platform.dialogs.alert(JSON.stringify(str(ret.msg)));
-      else if (code === 1) platform.dialogs.alert(`恭喜您获得一张（${str(ret.msg)}），请进入我的-卡卷里查看`);
-      else if (code === 2) platform.dialogs.alert(JSON.stringify('此次活动的卡券已发完，请继续关注其他活动'));
-    });
-  }
+  const getRedPacket = (id: unknown) => claimRedPacket(ctx, id, 'balance');
+  const getCoupon = (id: unknown) => claimCoupon(ctx, id);
 
   /** Opens an advertisement's web page (http and https only) and reports the click. */
   function openWeb(id: unknown, url: unknown) {

@@ -9,7 +9,7 @@ import type { DownloadRequest, DownloadResult, FormPost, Http, HttpResult, Multi
 import type { Launcher } from '../launcher';
 import type { Location, PositionResult } from '../location';
 import type { LockOpenRequest, LockScanResult, LockSdk } from '../lock-sdk';
-import type { Media, PickResult } from '../media';
+import type { ChatBoxHandle, ChatBoxOptions, Media, OverlayHandle, PhotoViewerOptions, PickResult } from '../media';
 import type { MediaOverlays } from '../media-dom';
 import type { Pay, PayResult } from '../pay';
 import type { Permission } from '../permission';
@@ -415,16 +415,45 @@ export class SimBle implements Ble {
   }
 }
 
+export interface SimChat extends ChatBoxOptions {
+  closed: boolean;
+}
+
+export interface SimViewer {
+  opts: PhotoViewerOptions;
+  closed: boolean;
+  handle: OverlayHandle;
+}
+
 export class SimMedia implements Media {
   readonly picks: Array<{ opts: unknown; done: (r: PickResult) => void }> = [];
   readonly saved: string[] = [];
-  chat: { placeholder: string; onSend(text: string): void; closed: boolean } | null = null;
+  /** The next saves to the album fail with this record. */
+  saveFailure: unknown = null;
+  chat: SimChat | null = null;
+  readonly chats: SimChat[] = [];
+  viewer: SimViewer | null = null;
   constructor(private overlays: MediaOverlays, private http: SimHttp, private settle: () => void) {}
   pictureDialog(o: Parameters<Media['pictureDialog']>[0]) {
     return this.overlays.pictureDialog(o);
   }
-  photoViewer(o: Parameters<Media['photoViewer']>[0]) {
-    return this.overlays.photoViewer(o);
+  photoViewer(o: PhotoViewerOptions): OverlayHandle {
+    const record: SimViewer = { opts: o, closed: false, handle: { close() {} } };
+    const inner = this.overlays.photoViewer({
+      ...o,
+      onClose: () => {
+        record.closed = true;
+        o.onClose?.();
+      },
+    });
+    record.handle = {
+      close: () => {
+        record.closed = true;
+        inner.close();
+      },
+    };
+    this.viewer = record;
+    return record.handle;
   }
   pickImage(opts: unknown, done: (r: PickResult) => void) {
     this.picks.push({ opts, done });
@@ -442,9 +471,10 @@ export class SimMedia implements Media {
     p?.done({ ok: false, cancelled: true });
     this.settle();
   }
-  chatBox(opts: { placeholder: string; onSend(text: string): void }) {
-    const chat = { ...opts, closed: false };
+  chatBox(opts: ChatBoxOptions): ChatBoxHandle {
+    const chat: SimChat = { maxRows: 4, sendText: '发送', autoFocus: true, ...opts, closed: false };
     this.chat = chat;
+    this.chats.push(chat);
     return {
       close: () => {
         chat.closed = true;
@@ -455,9 +485,18 @@ export class SimMedia implements Media {
       clear: () => {},
     };
   }
-  saveToAlbum(path: string, done: (ok: boolean) => void) {
+  /** The user dismisses the open chat box without sending. */
+  dismissChat() {
+    const chat = this.chat;
+    if (!chat || chat.closed) throw new Error('no chat box is open');
+    chat.closed = true;
+    chat.onClose?.();
+    this.settle();
+  }
+  saveToAlbum(path: string, done: (ok: boolean, failure?: unknown) => void) {
     this.saved.push(path);
-    done(true);
+    if (this.saveFailure != null) done(false, this.saveFailure);
+    else done(true);
   }
 }
 

@@ -117,7 +117,24 @@ export interface SimApp {
     ble: SimBle;
     imagePicker: { pick(file: string | { path?: string; base64?: string }): void; cancel(): void; requests: SimMedia['picks'] };
     media: SimMedia;
-    chatBox: { send(text: string): void; readonly placeholder: string | null; readonly open: boolean };
+    chatBox: {
+      send(text: string): void;
+      /** The user closes the box without sending. */
+      dismiss(): void;
+      readonly placeholder: string | null;
+      readonly open: boolean;
+      /** The settings of the box opened last. */
+      readonly options: SimMedia['chat'];
+    };
+    /** The photo viewer opened last. */
+    photoViewer: {
+      readonly open: boolean;
+      readonly images: string[];
+      /** The picture shown now. */
+      readonly index: number;
+      tap(): void;
+      longPress(): void;
+    };
     qr: { drawn: SimQr['drawn']; scan(text: string): void; cancel(): void };
     push: SimPush;
     pay: SimPay;
@@ -248,6 +265,13 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
     });
   }
 
+  function viewerPicture(): HTMLElement {
+    if (!media.viewer || media.viewer.closed) throw new Error('no photo viewer is open');
+    const el = topEl().querySelector<HTMLElement>('.pv-pic');
+    if (!el) throw new Error('the photo viewer draws no picture');
+    return el;
+  }
+
   function visibleList(): HTMLElement {
     const lists = Array.from(topEl().querySelectorAll<HTMLElement>('[data-list]')).filter(isShown);
     const last = lists[lists.length - 1];
@@ -368,6 +392,23 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
         get open() {
           return !!media.chat && !media.chat.closed;
         },
+        dismiss: () => media.dismissChat(),
+        get options() {
+          return media.chat;
+        },
+      },
+      photoViewer: {
+        get open() {
+          return !!media.viewer && !media.viewer.closed;
+        },
+        get images() {
+          return media.viewer?.opts.images ?? [];
+        },
+        get index() {
+          return Number(viewerPicture().dataset.index);
+        },
+        tap: () => act(() => viewerPicture().click()),
+        longPress: () => act(() => viewerPicture().dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }))),
       },
       qr: { drawn: qr.drawn, scan: (t) => qr.scanText(t), cancel: () => qr.cancel() },
       push,

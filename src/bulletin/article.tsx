@@ -1,0 +1,166 @@
+// The article screen every headline, notice and group post follows: a header with "分享", the title,
+// date and rich content (sanitised), pictures that open the photo viewer, and the reply thread.
+import { signal } from '@preact/signals';
+import DOMPurify from 'dompurify';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import type { Com } from '../core/com';
+import type { ScreenCtx } from '../core/screen';
+import { num, rec, str } from '../core/values';
+import { isWebAddress } from '../platform/overlays';
+import { Header } from '../ui/header';
+import { createPictureViewer, shareToWechat, type PictureViewer } from './pictures';
+import { createReplyThread, type ReplyMember, type ReplyThread } from './reply-thread';
+import { ReplyBar, ReplyThreadView, useThreadScroll } from './reply-thread-view';
+import './bulletin.css';
+
+export interface ArticleConfig {
+  /** The header's title. */
+  title: string;
+  info(u: Com['DataUrl']): string;
+  /** The article's id. */
+  id(): unknown;
+  member: ReplyMember;
+  /** The line under the title (default: the date of `createTime`). */
+  subline?(data: Record<string, unknown>, com: Com): string;
+}
+
+export interface ArticleBody {
+  title: string;
+  subline: string;
+  content: string;
+}
+
+export interface Article {
+  title: string;
+  body: { readonly value: ArticleBody | null };
+  thread: ReplyThread;
+  viewer: PictureViewer;
+  load(): void;
+  /** The view reports the pictures of the content, in document order (kept once per screen). */
+  setPictures(urls: string[]): void;
+  openPicture(url: string): void;
+  openLink(url: string): void;
+  share(): void;
+  back(): void;
+}
+
+export function createArticle(ctx: ScreenCtx, cfg: ArticleConfig): Article {
+  const { com } = ctx;
+  const body = signal<ArticleBody | null>(null);
+  const thread = createReplyThread(ctx, cfg.member, { articleId: cfg.id });
+  const viewer = createPictureViewer(ctx);
+  let shareTitle = '';
+  let pictures: string[] | null = null;
+
+  function load() {
+    com.ajax(cfg.info(com.DataUrl), { id: cfg.id() }, (ret) => {
+      if (num(ret.code, -1) !== 1) return;
+      const data = rec(ret.data);
+      shareTitle = str(data.title);
+      body.value = {
+        title: shareTitle,
+        subline: cfg.subline ? cfg.subline(data, com) : com.formatDate(data.createTime),
+        content: str(data.content),
+      };
+    });
+    thread.load();
+  }
+
+  return {
+    title: cfg.title,
+    body,
+    thread,
+    viewer,
+    load,
+    setPictures(urls) {
+      if (pictures === null && urls.length > 0) pictures = urls;
+    },
+    openPicture(url) {
+      const list = pictures ?? [];
+      // The same address twice: the viewer starts at its last occurrence.
+      const i = list.lastIndexOf(url);
+      if (i >= 0) viewer.show(list, i);
+    },
+    openLink(url) {
+      if (isWebAddress(url)) ctx.platform.launcher.openWeb(url);
+    },
+    share() {
+      shareToWechat(ctx, shareTitle);
+    },
+    back: () => ctx.closeWin(),
+  };
+}
+
+/** Server rich text made safe: no scripts, no handlers, no script addresses. */
+export function sanitizeRichText(html: string): string {
+  return DOMPurify.sanitize(html);
+}
+
+/** Rich content whose pictures and links are handed to the screen. */
+export function RichContent(props: { html: string; onPictures(urls: string[]): void; onPicture(url: string): void; onLink(url: string): void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const safe = useMemo(() => sanitizeRichText(props.html), [props.html]);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const urls = Array.from(el.querySelectorAll('img')).map((img) => img.getAttribute('src') ?? '');
+    props.onPictures(urls.filter((u) => u !== ''));
+  }, [safe]);
+  return (
+    <div
+      ref={ref}
+      class="bl-rich"
+      onClick={(e) => {
+        const target = e.target as HTMLElement | null;
+        const img = target?.closest?.('img');
+        if (img) {
+          const src = img.getAttribute('src');
+          if (src) props.onPicture(src);
+          return;
+        }
+        const a = target?.closest?.('a');
+        if (a) {
+          e.preventDefault();
+          props.onLink(a.getAttribute('href') ?? '');
+        }
+      }}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
+}
+
+/** The whole article screen: header, body, thread and bottom bar. */
+export function ArticleView({ a, bodyExtra }: { a: Article; bodyExtra?: ComponentChildren }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLElement>(null);
+  useThreadScroll(a.thread, scroller, bodyRef);
+  const b = a.body.value;
+  return (
+    <div class="page bl-article">
+      <Header
+        title={a.title}
+        onBack={a.back}
+        right={
+          <button type="button" class="hd-btn" onClick={a.share}>
+            分享
+          </button>
+        }
+      />
+      <div class="bl-article-scroll" ref={scroller}>
+        <article class="bl-article-body" ref={bodyRef}>
+          {b && (
+            <>
+              <h1 class="bl-article-title">{b.title}</h1>
+              <p class="bl-article-sub">{b.subline}</p>
+              <RichContent html={b.content} onPictures={a.setPictures} onPicture={a.openPicture} onLink={a.openLink} />
+            </>
+          )}
+          {bodyExtra}
+        </article>
+        <ReplyThreadView thread={a.thread} />
+      </div>
+      <ReplyBar thread={a.thread} />
+    </div>
+  );
+}

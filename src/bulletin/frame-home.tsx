@@ -1,0 +1,391 @@
+// frame-home — the home feed of the tab "首页": focus adverts, the service entries, the latest
+// notice, the group buy, hot commodities, the headline tabs and the forum boards of the estate.
+import { computed, signal } from '@preact/signals';
+import { defineScreen, type ScreenCtx } from '../core/screen';
+import { flag, isRec, list, num, rec, str, type Rec } from '../core/values';
+import { isWebAddress } from '../platform/overlays';
+import { claimCoupon, claimRedPacket } from '../shell/adverts';
+import { Carousel, createCarousel } from '../ui/carousel';
+import { PullArea } from '../ui/pull-area';
+import { HeadlineRow, openHeadline, readHeadline, type HeadlineItem } from './headline-row';
+import { IconComment } from './reply-thread-view';
+import './bulletin.css';
+
+export const DEFAULT_AD_PICTURE = 'res/images/adv-top.jpg';
+const NOT_OPEN = '本小区尚未开通此功能';
+const MORE = '点击查看更多\u00a0>>';
+
+export interface GroupBuyCard {
+  id: unknown;
+  picture: string;
+  name: string;
+  days: number;
+  number: string;
+  sold: number;
+  price: string;
+  originalPrice: string;
+}
+
+export interface CommodityCard {
+  id: unknown;
+  picture: string;
+  name: string;
+  price: string;
+}
+
+/** Pieces sold so far: `num` over every order detail of every participant that has an order. */
+export function soldOf(row: Rec): number {
+  let sold = 0;
+  for (const u of list(row.commodityAssembleUsers)) {
+    const order = rec(rec(u).commodityOrder);
+    for (const d of list(order.commodityOrderDetailsList)) sold += num(rec(d).num);
+  }
+  return sold;
+}
+
+/** The shop window's `commodity1` to `commodity10`, in order, present and passed by audit. */
+export function shopWindow(data: unknown): Rec[] {
+  const d = rec(data);
+  const out: Rec[] = [];
+  for (let i = 1; i <= 10; i++) {
+    const c = d[`commodity${i}`];
+    if (isRec(c) && c.auditpass === true) out.push(c);
+  }
+  return out;
+}
+
+interface Entry {
+  label: string;
+  icon: string;
+  run(): void;
+}
+
+function createEntries(ctx: ScreenCtx) {
+  const { com, store, dialogs } = ctx;
+  const { StorageKey } = com;
+  const open = (page: string, param?: Record<string, unknown>) => ctx.openWin(page, page, param);
+  const loggedIn = (page: string) => () => (com.isLogin() ? open(page) : open('login'));
+  const notOpened = () => str(store.get(StorageKey.Estate.service)) === '1';
+
+  const property: Entry[] = [
+    { label: '社区头条', icon: '#f5a623', run: () => open('win-toplinepage') },
+    { label: '通知公告', icon: '#4a90e2', run: loggedIn('win-noticepage') },
+    { label: '业主报修', icon: '#50b87a', run: () => (notOpened() ? dialogs.alert(NOT_OPEN) : open('win-service')) },
+    {
+      label: '业主报事',
+      icon: '#e86d5a',
+      run: () =>
+        com.ajax(com.DataUrl.reporting.getHouse, { fId: store.get(StorageKey.User.id) }, (ret) => {
+          if (num(ret.code, -1) === 1) dialogs.alert('您当前不是栖澜生活的业主');
+          else open('win-service1');
+        }),
+    },
+    {
+      label: '费用缴纳',
+      icon: '#9b6ee8',
+      run: () => {
+        if (notOpened()) return dialogs.alert(NOT_OPEN);
+        loggedIn('win-payment')();
+      },
+    },
+  ];
+  const life: Entry[] = [
+    { label: '邻里互动', icon: '#ec8f28', run: loggedIn('win-topicpage') },
+    { label: 'e周边', icon: '#2fb4c8', run: () => open('win-conveniencepage') },
+    {
+      label: '充值中心',
+      icon: '#f06292',
+      run: () => {
+        if (isWebAddress(ctx.settings.rechargeUrl)) ctx.platform.launcher.openWeb(ctx.settings.rechargeUrl);
+      },
+    },
+    { label: '领券中心', icon: '#e6a23c', run: () => (com.isLogin() ? open('win-couponpageget', {}) : dialogs.alert('请先登录~')) },
+    { label: '一键拨打', icon: '#67c23a', run: () => open('yellowPage') },
+  ];
+  return { property, life };
+}
+
+export default defineScreen({
+  page: 'frame-home',
+  create(ctx) {
+    const { com, store, dialogs } = ctx;
+    const { DataUrl, StorageKey } = com;
+
+    const carousel = createCarousel(ctx);
+    const headlineTabs = signal<Array<{ id: string; name: string }>>([]);
+    const headlineLists = signal<Record<string, HeadlineItem[]>>({});
+    const activeTab = signal(0);
+    const boards = signal<Array<{ id: unknown; name: string }>>([]);
+    const hot = signal<CommodityCard[]>([]);
+    const groupBuy = signal<GroupBuyCard | null>(null);
+    const groupBuyShown = computed(() => groupBuy.value !== null);
+    const notice = signal<{ title: string; body: string; date: string } | null>(null);
+    let noticeinfoId: unknown = null;
+
+    // 1-4: adaptation, the carousel's pictures (once per load), refresh header and resume, carousel.
+    com.selfAdapter(ctx);
+    const adTop = store.get(StorageKey.Ad.top);
+    const pictures = Array.isArray(adTop) ? adTop.map((ad) => com.adPath + str(rec(ad).picurl)) : [DEFAULT_AD_PICTURE];
+    ctx.onResume(() => refresh());
+    carousel.show(pictures);
+    loadSections();
+
+    function loadSections() {
+      loadHeadlines();
+      loadBoards();
+      loadShopWindow();
+      loadGroupBuy();
+      loadNotice();
+    }
+
+    function refresh() {
+      carousel.show(pictures);
+      loadSections();
+    }
+
+    function loadHeadlines() {
+      com.ajax(DataUrl.TopLine.typeList, {}, (ret) => {
+        if (num(ret.code, -1) !== 1) return;
+        const types = list(ret.data).map(rec);
+        headlineTabs.value = types.map((t) => ({ id: str(t.id), name: str(t.typeName) }));
+        headlineLists.value = {};
+        activeTab.value = 0;
+        const estate = com.estate();
+        if (!estate) return;
+        for (const t of types) {
+          const key = str(t.id);
+          com.ajax(DataUrl.TopLine.page, { pageNo: 1, pageSize: 3, estateId: estate.id, typeId: t.id }, (page) => {
+            if (num(page.code, -1) !== 1) return;
+            if (!headlineTabs.value.some((tab) => tab.id === key)) return;
+            const rows = list(rec(page.data).dataList).map((r) => readHeadline(r, com));
+            headlineLists.value = { ...headlineLists.value, [key]: rows };
+          });
+        }
+      });
+    }
+
+    function loadBoards() {
+      const estate = com.estate();
+      if (!estate) return;
+      com.ajax(DataUrl.Topic.plateList, { estateId: estate.id, type: 3 }, (ret) => {
+        if (num(ret.code, -1) !== 1) return;
+        boards.value = list(ret.data).map((b) => ({ id: rec(b).id, name: str(rec(b).platename) }));
+      });
+    }
+
+    function loadShopWindow() {
+      const estate = com.estate();
+      if (!estate) return;
+      com.ajax(DataUrl.Commodity.login, { estateId: estate.id }, (ret) => {
+        if (num(ret.code, -1) !== 1) return;
+        hot.value = shopWindow(ret.data).map((c) => {
+          const img = str(c.img1);
+          return {
+            id: c.id,
+            picture: img === '' ? '' : com.getFullCommodityImgPath(img),
+            name: str(c.commodityname),
+            price: str(rec(list(c.formatList)[0]).price),
+          };
+        });
+      });
+    }
+
+    function loadGroupBuy() {
+      com.ajax(DataUrl.Commodity.assemblePage, { pageNo: 1, pageSize: 2 }, (ret) => {
+        const first = num(ret.code, -1) === 1 ? list(rec(ret.data).dataList)[0] : undefined;
+        if (!isRec(first)) {
+          groupBuy.value = null;
+          return;
+        }
+        const c = rec(first.commodity);
+        const img = str(c.img1);
+        groupBuy.value = {
+          id: first.id,
+          picture: img === '' ? '' : com.getFullCommodityImgPath(img),
+          name: str(c.commodityname),
+          days: first.maturitytime == null ? 0 : com.datedifference(ctx.clock.now(), first.maturitytime),
+          number: str(first.number),
+          sold: soldOf(first),
+          price: str(first.price),
+          originalPrice: str(first.originalprice),
+        };
+      });
+    }
+
+    function loadNotice() {
+      const estate = com.estate();
+      if (!estate) return;
+      com.ajax(DataUrl.Notice.page, { pageNo: 1, pageSize: 1, estateId: estate.id }, (ret) => {
+        if (num(ret.code, -1) !== 1) return;
+        const first = list(rec(ret.data).dataList)[0];
+        if (!isRec(first)) return;
+        const n = rec(first.notice);
+        notice.value = { title: str(n.title), body: str(n.introduce), date: com.formatDate(n.createTime) };
+        noticeinfoId = n.id;
+        store.set(StorageKey.noticeinfo.id, n.id);
+      });
+    }
+
+    function tapAd(i: number) {
+      const ads = store.get(StorageKey.Ad.top);
+      if (!Array.isArray(ads)) return;
+      const ad = rec(ads[i]);
+      if (flag(ad.isCoupon)) getCoupon(ad.id);
+      else if (flag(ad.isRedPacket)) getRedPacket(ad.id);
+      else if (flag(ad.canclick)) {
+        if (isWebAddress(ad.linkurl)) ctx.platform.launcher.openWeb(ad.linkurl);
+        com.ajax(DataUrl.Index.Ad.click, { id: ad.id });
+      }
+    }
+
+    const getCoupon = (id: unknown) => claimCoupon(ctx, id);
+    const getRedPacket = (id: unknown) => claimRedPacket(ctx, id, 'wallet');
+
+    const open = (page: string, param?: Record<string, unknown>) => ctx.openWin(page, page, param);
+
+    return {
+      carousel,
+      entries: createEntries(ctx),
+      notice,
+      groupBuy,
+      groupBuyShown,
+      hot,
+      headlineTabs,
+      headlineLists,
+      activeTab,
+      boards,
+      refresh,
+      tapAd,
+      getCoupon,
+      getRedPacket,
+      openNotice() {
+        if (noticeinfoId == null) return;
+        store.set(StorageKey.noticeinfo.id, noticeinfoId);
+        open('win-notice');
+      },
+      openGroupBuy: (card: GroupBuyCard) => open('win-commodityassemble', { id: card.id }),
+      moreGroupBuys: () => open('win-shop', { nav: 2 }),
+      openCommodity: (card: CommodityCard) => open('win-commodity', { id: card.id }),
+      moreCommodities: () => open('win-shop', { nav: 1 }),
+      openHeadline: (item: HeadlineItem) => openHeadline(ctx, item),
+      tapTab: (i: number) => (activeTab.value = i),
+      openForum: () => open('win-topicpage'),
+      openBoard: (id: unknown) => (com.isLogin() ? open('win-topicpage', { plateId: id }) : open('login')),
+    };
+  },
+  View: ({ c }) => (
+    <PullArea colouring="orange" refreshing={false} onRefresh={c.refresh} class="bl-home">
+      <Carousel state={c.carousel} ratio={320 / 720} placeholder={DEFAULT_AD_PICTURE} onTap={c.tapAd} class="bl-home-carousel" />
+      <EntryRow title="物业服务" entries={c.entries.property} />
+      <EntryRow title="生活服务" entries={c.entries.life} />
+      <section class="bl-home-notice" onClick={c.openNotice}>
+        <span class="bl-home-notice-tag">最新公告</span>
+        {c.notice.value && (
+          <div class="bl-home-notice-main">
+            <strong class="bl-home-notice-title">{c.notice.value.title}</strong>
+            <p class="bl-home-notice-body">{c.notice.value.body}</p>
+            <span class="bl-home-notice-date">{c.notice.value.date}</span>
+          </div>
+        )}
+      </section>
+      {c.groupBuyShown.value && c.groupBuy.value && (
+        <section class="bl-home-block" data-block="group-buy">
+          <BlockTitle title="特惠团购" more={c.moreGroupBuys} />
+          <GroupBuy card={c.groupBuy.value} onTap={c.openGroupBuy} />
+        </section>
+      )}
+      <section class="bl-home-block" data-block="hot">
+        <BlockTitle title="热销商品" more={c.moreCommodities} />
+        <div class="bl-home-hot">
+          {c.hot.value.map((card, i) => (
+            <button key={i} type="button" class="bl-home-goods" onClick={() => c.openCommodity(card)}>
+              {card.picture ? <img src={card.picture} alt="" loading="lazy" /> : <span class="bl-home-goods-nopic" />}
+              <span class="bl-home-goods-name">{card.name}</span>
+              <span class="bl-price">{`￥${card.price}`}</span>
+            </button>
+          ))}
+        </div>
+      </section>
+      <section class="bl-home-block" data-block="headlines">
+        <nav class="bl-tabs" role="tablist">
+          {c.headlineTabs.value.map((t, i) => (
+            <button key={t.id} type="button" role="tab" class={i === c.activeTab.value ? 'bl-tab bl-tab-on' : 'bl-tab'} aria-selected={i === c.activeTab.value} onClick={() => c.tapTab(i)}>
+              {t.name}
+            </button>
+          ))}
+        </nav>
+        {c.headlineTabs.value.map((t, i) => (
+          <ul key={t.id} class="bl-home-hl" data-tab-list={t.id} style={i === c.activeTab.value ? undefined : { display: 'none' }}>
+            {(c.headlineLists.value[t.id] ?? []).map((item, j) => (
+              <li key={j}>
+                <HeadlineRow item={item} onTap={c.openHeadline} />
+              </li>
+            ))}
+          </ul>
+        ))}
+      </section>
+      <section class="bl-home-block" data-block="boards">
+        <button type="button" class="bl-home-title bl-home-title-link" onClick={c.openForum}>
+          <IconComment size="2.2rem" color="#ec8f28" />
+          小区话题
+        </button>
+        <div class="bl-home-boards">
+          {c.boards.value.map((b, i) => (
+            <button key={i} type="button" class="bl-chip" onClick={() => c.openBoard(b.id)}>
+              {b.name}
+            </button>
+          ))}
+        </div>
+      </section>
+    </PullArea>
+  ),
+});
+
+function EntryRow({ title, entries }: { title: string; entries: Entry[] }) {
+  return (
+    <section class="bl-home-entries">
+      <h2 class="bl-home-title">{title}</h2>
+      <div class="bl-home-grid">
+        {entries.map((e) => (
+          <button key={e.label} type="button" class="bl-home-entry" onClick={e.run}>
+            <i class="bl-home-entry-icon" style={{ background: e.icon }} aria-hidden="true">
+              {e.label.slice(0, 1)}
+            </i>
+            <span>{e.label}</span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function BlockTitle({ title, more }: { title: string; more(): void }) {
+  return (
+    <div class="bl-home-blockhd">
+      <h2 class="bl-home-title">{title}</h2>
+      <button type="button" class="bl-home-more" onClick={more}>
+        {MORE}
+      </button>
+    </div>
+  );
+}
+
+function GroupBuy({ card, onTap }: { card: GroupBuyCard; onTap(c: GroupBuyCard): void }) {
+  return (
+    <button type="button" class="bl-home-gb" onClick={() => onTap(card)}>
+      {card.picture && <img class="bl-home-gb-pic" src={card.picture} alt="" loading="lazy" />}
+      <span class="bl-home-gb-main">
+        <span class="bl-home-gb-name">{card.name}</span>
+        <span class="bl-home-gb-facts">
+          <span>{`还剩${card.days}天`}</span>
+          <span>{`成团需${card.number}件`}</span>
+          <span>{`已售${card.sold}件`}</span>
+        </span>
+        <span class="bl-home-gb-prices">
+          <span class="bl-price">{`￥${card.price}`}</span>
+          <s class="bl-home-gb-orig">{`￥${card.originalPrice}`}</s>
+        </span>
+      </span>
+    </button>
+  );
+}

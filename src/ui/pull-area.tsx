@@ -1,0 +1,75 @@
+// A scrolling area with the pull-to-refresh header. The element raises "pullrefresh" and
+// "scrollbottom" (the browser from touches and scrolling, the test harness directly).
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+
+export type RefreshColouring = 'white' | 'orange';
+
+const PULL_TRIGGER = 60;
+
+export function PullArea(props: {
+  colouring: RefreshColouring;
+  /** True while the refresh waits for its reply (the header shows "加载中..."). */
+  refreshing: boolean;
+  onRefresh(): void;
+  onBottom?(): void;
+  class?: string;
+  children?: ComponentChildren;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const handlers = useRef(props);
+  handlers.current = props;
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onPull = () => handlers.current.onRefresh();
+    const onBottom = () => handlers.current.onBottom?.();
+    el.addEventListener('pullrefresh', onPull);
+    el.addEventListener('scrollbottom', onBottom);
+    return () => {
+      el.removeEventListener('pullrefresh', onPull);
+      el.removeEventListener('scrollbottom', onBottom);
+    };
+  }, []);
+
+  return (
+    <div
+      ref={ref}
+      data-list=""
+      class={`plist plist-${props.colouring} ${props.class ?? ''}`}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.scrollHeight - el.scrollTop - el.clientHeight <= 10) {
+          const now = Date.now();
+          if (now - ((el as any)._lastBottom ?? 0) > 400) {
+            (el as any)._lastBottom = now;
+            el.dispatchEvent(new CustomEvent('scrollbottom'));
+          }
+        }
+      }}
+      onTouchStart={(e) => {
+        const el = e.currentTarget;
+        (el as any)._pullStart = el.scrollTop <= 0 ? e.touches[0]?.clientY ?? null : null;
+      }}
+      onTouchMove={(e) => {
+        const start = (e.currentTarget as any)._pullStart;
+        if (start == null) return;
+        const dy = (e.touches[0]?.clientY ?? start) - start;
+        setPull(Math.max(0, Math.min(dy * 0.5, 90)));
+      }}
+      onTouchEnd={(e) => {
+        if (pull >= PULL_TRIGGER) e.currentTarget.dispatchEvent(new CustomEvent('pullrefresh'));
+        (e.currentTarget as any)._pullStart = null;
+        setPull(0);
+      }}
+    >
+      <div class="plist-head" style={{ height: pull > 0 || props.refreshing ? `${Math.max(pull, 40)}px` : '0px' }}>
+        <img src="res/images/refresh.png" alt="" class={props.refreshing ? 'plist-spin' : ''} />
+        <span>{props.refreshing ? '加载中...' : pull >= PULL_TRIGGER ? '松开刷新...' : '下拉刷新...'}</span>
+      </div>
+      {props.children}
+    </div>
+  );
+}
