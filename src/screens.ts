@@ -21,6 +21,7 @@ export const screens: Record<string, Loader> = {
   'frame-topicpage': () => import('./bulletin/frame-topicpage'),
   'frame-optionselecter': () => import('./bulletin/frame-optionselecter'),
   infolook: () => import('./bulletin/infolook'),
+  'win-topic': () => import('./bulletin/win-topic'),
   'win-topiccreate': () => import('./bulletin/win-topiccreate'),
   yellowPage: () => import('./bulletin/yellow-page'),
 };
