@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { describe } from 'vitest';
-import { buildServer, REPO_DIR, type SandboxServer } from '../server/app';
+import { buildServer, listenAll, REPO_DIR, type SandboxServer } from '../server/app';
 
 export const DEMO_PASSWORD = 'abc12345';
 export const OWNER = '13800001234';
@@ -60,6 +60,8 @@ async function freePort(): Promise<number> {
 
 export interface Sandbox {
   url: string;
+  /** Folder of the client built for this sandbox. */
+  clientDir: string;
   ports: { api: number; platform: number; property: number; open: number };
   server: SandboxServer;
   /** A sandbox-only route (test routes are on). */
@@ -91,16 +93,11 @@ export async function startSandbox(): Promise<Sandbox> {
     testRoutes: true,
     passwordRounds: 4,
   });
-  const host = '127.0.0.1';
-  await Promise.all([
-    server.api.listen({ host, port: ports.api }),
-    server.platform.listen({ host, port: ports.platform }),
-    server.property.listen({ host, port: ports.property }),
-    server.open.listen({ host, port: ports.open }),
-  ]);
+  await listenAll(server, ports);
   const url = `${root(ports.api)}/`;
   return {
     url,
+    clientDir: outDir,
     ports,
     server,
     async sandboxPost(route, fields = {}) {

@@ -162,6 +162,23 @@ export function buildServer(opts: ServerOptions = {}): SandboxServer {
   };
 }
 
+export interface RootPorts {
+  api: number;
+  platform: number;
+  property: number;
+  open: number;
+}
+
+/** Starts the four roots on their ports, on this machine only by default. */
+export async function listenAll(server: SandboxServer, ports: RootPorts, host = '127.0.0.1'): Promise<void> {
+  await Promise.all([
+    server.api.listen({ host, port: ports.api }),
+    server.platform.listen({ host, port: ports.platform }),
+    server.property.listen({ host, port: ports.property }),
+    server.open.listen({ host, port: ports.open }),
+  ]);
+}
+
 function createRoot(logger: FastifyServerOptions['logger']): FastifyInstance {
   const app = Fastify({ logger: logger ?? false, bodyLimit: 1024 * 1024 });
   // Every answer of an endpoint is the envelope with HTTP 200, also when the request was malformed.

@@ -2,7 +2,7 @@
 // demo data when empty.
 
 import path from 'node:path';
-import { buildServer, REPO_DIR } from './app';
+import { buildServer, listenAll, REPO_DIR } from './app';
 import { DEMO } from './db/seed';
 
 function port(name: string, fallback: number): number {
@@ -25,13 +25,7 @@ const server = buildServer({
   log: process.argv.includes('--dev') ? { level: 'info' } : { level: 'warn' },
 });
 
-const host = '127.0.0.1';
-await Promise.all([
-  server.api.listen({ host, port: ports.api }),
-  server.platform.listen({ host, port: ports.platform }),
-  server.property.listen({ host, port: ports.property }),
-  server.open.listen({ host, port: ports.open }),
-]);
+await listenAll(server, ports);
 
 const { owner, resident, newcomer } = DEMO.users;
 console.log(`栖澜生活 sandbox is running. Open http://localhost:${ports.api}/`);

@@ -1,11 +1,13 @@
 // The one table of screens: page path -> its module, loaded on first use (one chunk per screen).
 import type { ScreenDef, ScreenResolver } from './platform/windows';
+// The shell is the first screen of every start: it comes with the entry instead of a chunk of its own.
+import shell from './shell/index';
 
 type Loader = () => Promise<{ default: ScreenDef }>;
 
 export const screens: Record<string, Loader> = {
   // shell
-  index: () => import('./shell/index'),
+  index: () => Promise.resolve({ default: shell as ScreenDef }),
   // bulletin
   'frame-home': () => import('./bulletin/frame-home'),
   'win-toplinepage': () => import('./bulletin/win-toplinepage'),

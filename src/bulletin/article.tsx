@@ -92,9 +92,13 @@ export function createArticle(ctx: ScreenCtx, cfg: ArticleConfig): Article {
   };
 }
 
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
 /** Server rich text made safe: no scripts, no handlers, no script addresses. */
 export function sanitizeRichText(html: string): string {
-  return DOMPurify.sanitize(html);
+  // Bound to the window on first use, once the document is fully set up.
+  purifier ??= DOMPurify(window);
+  return purifier.sanitize(html);
 }
 
 /** Rich content whose pictures and links are handed to the screen. */

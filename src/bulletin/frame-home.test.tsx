@@ -21,7 +21,7 @@ function homeAlone(store: Record<string, unknown>): SimApp {
 
 const homeSent = (app: SimApp) => app.server.sent.filter((r) => HOME_PATHS.includes(r.path) || r.path === '/topLinePageByEstateId');
 const tapPicture = (app: SimApp, i: number) => {
-  (app.ui.root().querySelectorAll<HTMLElement>('.carousel-slide')[i]!).click();
+  (app.ui.root().querySelectorAll<HTMLElement>('img.carousel-pic')[i]!).click();
   app.settle();
 };
 
@@ -55,7 +55,7 @@ describe('home feed: loading', () => {
 describe('home feed: carousel', () => {
   it('shows the default picture without "ad_top", and a tap on it does nothing', () => {
     const app = startHome();
-    const pics = Array.from(app.ui.root().querySelectorAll('.carousel-slide img:last-child')).map((i) => i.getAttribute('src'));
+    const pics = Array.from(app.ui.root().querySelectorAll('img.carousel-pic')).map((i) => i.getAttribute('src'));
     expect(pics).toEqual(['res/images/adv-top.jpg']);
     const before = app.server.sent.length;
     tapPicture(app, 0);
@@ -279,7 +279,7 @@ describe('home feed in the shell', () => {
     const before = homeSent(app).length;
     app.server.take('/adListByEstateId').reply(ok([{ id: 1, location: '首页焦点图', picurl: 'ad/a.png' }]));
     expect(homeSent(app).slice(before).map((r) => r.path)).toEqual(HOME_PATHS);
-    const pics = Array.from(app.ui.root().querySelectorAll('.carousel-slide img:last-child')).map((i) => i.getAttribute('src'));
+    const pics = Array.from(app.ui.root().querySelectorAll('img.carousel-pic')).map((i) => i.getAttribute('src'));
     expect(pics).toEqual([app.com.adPath + 'ad/a.png']);
   });
 });

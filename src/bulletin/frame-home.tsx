@@ -5,7 +5,7 @@ import { defineScreen, type ScreenCtx } from '../core/screen';
 import { flag, isRec, list, num, rec, str, type Rec } from '../core/values';
 import { isWebAddress } from '../platform/overlays';
 import { claimCoupon, claimRedPacket } from '../shell/adverts';
-import { Carousel, createCarousel } from '../ui/carousel';
+import { Carousel, type CarouselItem } from '../ui/carousel';
 import { PullArea } from '../ui/pull-area';
 import { HeadlineRow, openHeadline, readHeadline, type HeadlineItem } from './headline-row';
 import { IconComment } from './reply-thread-view';
@@ -111,7 +111,8 @@ export default defineScreen({
     const { com, store, dialogs } = ctx;
     const { DataUrl, StorageKey } = com;
 
-    const carousel = createCarousel(ctx);
+    // Bumped to show the carousel again from its first picture.
+    const carouselRun = signal(0);
     const headlineTabs = signal<Array<{ id: string; name: string }>>([]);
     const headlineLists = signal<Record<string, HeadlineItem[]>>({});
     const activeTab = signal(0);
@@ -125,9 +126,8 @@ export default defineScreen({
     // 1-4: adaptation, the carousel's pictures (once per load), refresh header and resume, carousel.
     com.selfAdapter(ctx);
     const adTop = store.get(StorageKey.Ad.top);
-    const pictures = Array.isArray(adTop) ? adTop.map((ad) => com.adPath + str(rec(ad).picurl)) : [DEFAULT_AD_PICTURE];
+    const pictures: CarouselItem[] = (Array.isArray(adTop) ? adTop.map((ad) => com.adPath + str(rec(ad).picurl)) : [DEFAULT_AD_PICTURE]).map((src) => ({ src }));
     ctx.onResume(() => refresh());
-    carousel.show(pictures);
     loadSections();
 
     function loadSections() {
@@ -139,7 +139,7 @@ export default defineScreen({
     }
 
     function refresh() {
-      carousel.show(pictures);
+      carouselRun.value++;
       loadSections();
     }
 
@@ -244,7 +244,9 @@ export default defineScreen({
     const open = (page: string, param?: Record<string, unknown>) => ctx.openWin(page, page, param);
 
     return {
-      carousel,
+      pictures,
+      carouselRun,
+      clock: ctx.clock,
       entries: createEntries(ctx),
       notice,
       groupBuy,
@@ -275,7 +277,7 @@ export default defineScreen({
   },
   View: ({ c }) => (
     <PullArea colouring="orange" refreshing={false} onRefresh={c.refresh} class="bl-home">
-      <Carousel state={c.carousel} ratio={320 / 720} placeholder={DEFAULT_AD_PICTURE} onTap={c.tapAd} class="bl-home-carousel" />
+      <Carousel key={c.carouselRun.value} items={c.pictures} clock={c.clock} ratio={320 / 720} placeholder={DEFAULT_AD_PICTURE} onTap={c.tapAd} class="bl-home-carousel" />
       <EntryRow title="物业服务" entries={c.entries.property} />
       <EntryRow title="生活服务" entries={c.entries.life} />
       <section class="bl-home-notice" onClick={c.openNotice}>

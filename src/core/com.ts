@@ -8,11 +8,11 @@ import sexTable from '../res/sex.json';
 import { buildAddresses, resUrl } from './addresses';
 import { buildDataUrl } from './data-url';
 import * as format from './format';
-import { createRequestClient, type Envelope } from './request';
+import { createRequestClient } from './request';
 import type { ScreenCtx } from './screen';
 import { StorageKey } from './storage-keys';
 import * as validate from './validate';
-import { isRec, num, str } from './values';
+import { isRec, num, parseJson, str } from './values';
 
 export type Estate = { id: number | string; name: string };
 
@@ -119,12 +119,7 @@ export function createCom(platform: Platform, settings: Settings) {
           { url: DataUrl.Index.estate.location, headers: {}, fields: { lon: String(pos.lon), lat: String(pos.lat) } },
           (r) => {
             if (!r.ok) return;
-            let ret: Envelope;
-            try {
-              ret = JSON.parse(r.body);
-            } catch {
-              return;
-            }
+            const ret = parseJson(r.body);
             if (!isRec(ret) || num(ret.code, -1) !== 1 || !isRec(ret.data)) return;
             platform.store.set(StorageKey.Estate.entity, { id: ret.data.id, name: str(ret.data.estatename) });
             changeEstate();

@@ -38,3 +38,13 @@ export function flag(v: unknown): boolean {
   if (v === 0 || v === '0' || v === '' || v === false || v == null || v === 'false') return false;
   return true;
 }
+
+/** The JSON value of a text, or undefined when it is not JSON. */
+export function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,7 +1,7 @@
 // index — the app's first and lowest window, "root": header, the tab frames and the key button.
 import { signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
-import { num, str } from '../core/values';
+import { isRec, num, parseJson, str } from '../core/values';
 import { createDoor } from '../gate/door';
 import { FrameGroupSlot } from '../platform/windows';
 import { IconGroup, IconHome, IconKey, IconLocation, IconMessage, IconScan, IconShop, IconUser } from '../ui/icons';
@@ -101,15 +101,8 @@ export default defineScreen({
         { autorotation: true },
         ctx.guard((r) => {
           if (!r.ok) return;
-          let parsed: unknown;
-          try {
-            parsed = JSON.parse(r.text);
-          } catch {
-            return;
-          }
-          if (!parsed || typeof parsed !== 'object') return;
-          const code = parsed as Record<string, unknown>;
-          if (code.type !== 'community' || typeof code.value !== 'string') return;
+          const code = parseJson(r.text);
+          if (!isRec(code) || code.type !== 'community' || typeof code.value !== 'string') return;
           let id: string;
           try {
             id = platform.crypto.base64Decode(code.value);

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createSimApp } from '../platform/sim';
 import { ESTATE, ok, startedApp } from '../test/fixtures';
 
+// What the home frame asks for on its own, left out where a test follows the shell's requests.
+const HOME_FEED = new Set(['/topLineTypeList', '/topicPlateListByEstateId', '/commodityLogin', '/commodityAssemblePage', '/noticePageByEstateId']);
+const shellPaths = (reqs: Array<{ path: string }>) => reqs.map((r) => r.path).filter((p) => !HOME_FEED.has(p));
+
 const answerStartup = (app: ReturnType<typeof startedApp>) => {
   app.server.take('/adListByEstateId').reply(ok([]));
   app.server.take('/getEstateById').reply(ok({ id: 2, service: 0 }));
@@ -50,8 +54,8 @@ describe('start-up', () => {
     const app = startedApp();
     expect(app.device.permission.requests).toEqual([]);
     expect(app.device.location.requests).toBe(0);
-    expect(app.server.sent.map((r) => r.path)).toEqual(['/adListByEstateId', '/getEstateById']);
-    expect(app.server.sent[0]!.fields).toEqual({ estateId: '2' });
+    expect(shellPaths(app.server.sent)).toEqual(['/adListByEstateId', '/getEstateById']);
+    expect(app.server.take('/adListByEstateId').fields).toEqual({ estateId: '2' });
     expect(app.ui.visibleText()).toContain('栖澜花园');
   });
 
@@ -60,7 +64,7 @@ describe('start-up', () => {
     app.start();
     expect(app.store.get('isFirstLoad')).toBe(true);
     expect(app.device.permission.requests).toEqual([['location', 'camera', 'storage']]);
-    expect(app.server.sent.map((r) => r.path)).toEqual([]);
+    expect(shellPaths(app.server.sent)).toEqual([]);
     expect(app.ui.visibleText()).toContain('默认小区');
 
     app.device.permission.grantAll();
@@ -210,7 +214,7 @@ describe('estate choice', () => {
     app.server.take('/estateListByCity').replyRaw(JSON.stringify({ citys: [{ id: 2, city: '栖澜花园' }] }));
     app.dialogs.select!.choose(['栖澜花园']);
     expect(app.store.get('ad_top')).toBeUndefined();
-    expect(app.server.pending().map((r) => r.path)).toEqual(['/adListByEstateId', '/getEstateById']);
+    expect(shellPaths(app.server.pending())).toEqual(['/adListByEstateId', '/getEstateById']);
   });
 
   it.each([

@@ -1,58 +1,76 @@
-// The picture carousel: pictures scaled to fill, changing on the screen's clock and looping, centred
-// indicator dots, a placeholder while a picture loads. Height = width x `ratio`.
-import { signal, type Signal } from '@preact/signals';
-import { useState } from 'preact/hooks';
-import type { ScreenCtx } from '../core/screen';
+// The picture carousel: full-width pictures that change on their own, swipeable, with dots.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { Clock } from '../platform/clock';
 
-export interface CarouselState {
-  index: Signal<number>;
-  pictures: Signal<string[]>;
-  /** Shows these pictures from the first one. */
-  show(pictures: string[]): void;
-  go(i: number): void;
+export interface CarouselItem {
+  src: string;
+  /** What a screen reader says of the picture. */
+  label?: string;
 }
 
-export function createCarousel(ctx: Pick<ScreenCtx, 'setInterval' | 'clearTimer'>, intervalMs = 3000): CarouselState {
-  const index = signal(0);
-  const pictures = signal<string[]>([]);
-  let timer: number | null = null;
-  function show(list: string[]) {
-    pictures.value = list;
-    index.value = 0;
-    if (timer !== null) ctx.clearTimer(timer);
-    timer = list.length > 1 ? ctx.setInterval(() => (index.value = (index.value + 1) % pictures.value.length), intervalMs) : null;
+export function Carousel(props: {
+  items: CarouselItem[];
+  clock: Clock;
+  /** Height as a share of the width (height = width x ratio). */
+  ratio: number;
+  interval?: number;
+  placeholder?: string;
+  onTap?(index: number): void;
+  dotColor?: string;
+  activeDotColor?: string;
+  class?: string;
+}) {
+  const { items, clock } = props;
+  const [index, setIndex] = useState(0);
+  const [failed, setFailed] = useState<Record<number, true>>({});
+  const touch = useRef<number | null>(null);
+  const n = items.length;
+  const shown = n === 0 ? 0 : index % n;
+
+  useEffect(() => {
+    if (n < 2) return;
+    const id = clock.setTimeout(() => setIndex((i) => (i + 1) % n), props.interval ?? 3000);
+    return () => clock.clearTimeout(id);
+  }, [index, n, clock, props.interval]);
+
+  if (n === 0) {
+    return props.placeholder ? (
+      <div class={`carousel ${props.class ?? ''}`} style={{ paddingTop: `${props.ratio * 100}%` }}>
+        <img class="carousel-pic" src={props.placeholder} alt="" />
+      </div>
+    ) : null;
   }
-  return { index, pictures, show, go: (i) => (index.value = i) };
-}
-
-export function Carousel(props: { state: CarouselState; ratio: number; placeholder: string; onTap?(i: number): void; class?: string }) {
-  const { state } = props;
-  const [loaded, setLoaded] = useState<Record<string, boolean>>({});
-  const pics = state.pictures.value;
-  const at = state.index.value;
   return (
-    <div class={`carousel ${props.class ?? ''}`} style={{ position: 'relative', width: '100%', paddingTop: `${props.ratio * 100}%`, overflow: 'hidden' }}>
-      {pics.map((src, i) => (
-        <div key={i} class="carousel-slide" style={{ position: 'absolute', inset: 0, display: i === at ? undefined : 'none' }} onClick={() => props.onTap?.(i)}>
-          {!loaded[src] && <img src={props.placeholder} alt="" aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
+    <div
+      class={`carousel ${props.class ?? ''}`}
+      style={{ paddingTop: `${props.ratio * 100}%` }}
+      onTouchStart={(e) => (touch.current = e.touches[0]?.clientX ?? null)}
+      onTouchEnd={(e) => {
+        const start = touch.current;
+        const end = e.changedTouches[0]?.clientX;
+        touch.current = null;
+        if (start == null || end == null || Math.abs(end - start) < 30) return;
+        setIndex((i) => (end < start ? (i + 1) % n : (i + n - 1) % n));
+      }}
+    >
+      <div class="carousel-track" style={{ transform: `translateX(-${shown * 100}%)` }}>
+        {items.map((it, i) => (
           <img
-            src={src}
-            alt=""
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: loaded[src] ? 1 : 0 }}
-            onLoad={() => setLoaded((l) => ({ ...l, [src]: true }))}
+            key={`${i}-${it.src}`}
+            class="carousel-pic"
+            style={{ left: `${i * 100}%` }}
+            src={failed[i] && props.placeholder ? props.placeholder : it.src}
+            alt={it.label ?? ''}
+            aria-hidden={i === shown ? undefined : 'true'}
+            onError={() => setFailed((f) => ({ ...f, [i]: true }))}
+            onClick={() => props.onTap?.(i)}
           />
-        </div>
-      ))}
-      {pics.length > 1 && (
-        <div class="carousel-dots" style={{ position: 'absolute', left: 0, right: 0, bottom: '8px', display: 'flex', justifyContent: 'center', gap: '5px' }}>
-          {pics.map((_, i) => (
-            <button
-              key={i}
-              type="button"
-              aria-label={`第${i + 1}张`}
-              onClick={() => state.go(i)}
-              style={{ width: '10px', height: '10px', borderRadius: '5px', background: i === at ? '#0f0f0f' : '#fff', opacity: 0.85 }}
-            />
+        ))}
+      </div>
+      {n > 1 && (
+        <div class="carousel-dots">
+          {items.map((_it, i) => (
+            <i key={i} style={{ background: i === shown ? props.activeDotColor ?? '#0f0f0f' : props.dotColor ?? '#fff' }} />
           ))}
         </div>
       )}

@@ -1,5 +1,6 @@
 // The test harness: an app on the simulated platform inside happy-dom. Every call runs all the work
 // it causes (completions, events, timers that fall due, rendering) before it returns.
+import './dom-fixes';
 import { options } from 'preact';
 import { createApp, type App } from '../../app';
 import { loadSettings, withOverrides, type Model, type SettingsOverrides } from '../../settings';
@@ -68,6 +69,8 @@ export interface SimApp {
   start(): void;
   com: App['com'];
   app: App;
+  /** The simulated platform record the app runs on. */
+  platform: Platform;
   server: {
     sent: SimRequest[];
     pending(): SimRequest[];
@@ -283,6 +286,7 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
     start: () => act(() => app.start()),
     com: app.com,
     app,
+    platform,
     server: {
       sent: http.sent,
       pending: () => http.sent.filter((r) => !r.answered),

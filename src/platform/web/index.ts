@@ -31,7 +31,8 @@ function detectOs(): Os {
 
 export async function createWebPlatform(root: HTMLElement): Promise<{ platform: Platform; wm: () => WindowManager }> {
   const files = new FileArea();
-  await files.restore();
+  // Pictures kept by earlier sessions come back in the background; until then their server address serves.
+  void files.restore();
   let wm: WindowManager | null = null;
   const overlays: MediaOverlays = createOverlays(() => wm!);
   const layer = createLayer(root);

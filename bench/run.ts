@@ -1,0 +1,155 @@
+// npm run bench: sizes and timings against the budgets. Reports, never fails on a figure.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { REPO_DIR } from '../server/app';
+import { findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox } from '../e2e/support';
+
+type Figure = { name: string; value: number; unit: string; budget?: string };
+const figures: Figure[] = [];
+const report = (f: Figure) => {
+  figures.push(f);
+  console.log(`${f.name}: ${f.value.toFixed(f.unit === 'KB' ? 1 : 2)} ${f.unit}${f.budget ? `   (budget ${f.budget})` : ''}`);
+};
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** Gzip size of the JavaScript the shell and the home frame load. */
+function shellSize() {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'qilan-bench-build-'));
+  execFileSync(process.execPath, [path.join(REPO_DIR, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'], {
+    cwd: REPO_DIR,
+    env: { ...process.env, OUT_DIR: out },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const manifest = JSON.parse(readFileSync(path.join(out, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[]; isEntry?: boolean }>;
+  const wanted = new Set<string>();
+  const add = (key: string) => {
+    if (wanted.has(key) || !manifest[key]) return;
+    wanted.add(key);
+    for (const i of manifest[key]!.imports ?? []) add(i);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) add(key);
+  add('src/shell/index.tsx');
+  add('src/bulletin/frame-home.tsx');
+  let bytes = 0;
+  for (const key of wanted) bytes += gzipSync(readFileSync(path.join(out, manifest[key]!.file))).length;
+  report({ name: 'shell + home frame JavaScript (gzip)', value: bytes / 1024, unit: 'KB', budget: '80 KB' });
+  const all = readdirSync(path.join(out, 'assets')).filter((f) => f.endsWith('.js'));
+  console.log(`  (${wanted.size} chunks of ${all.length}; every other screen is its own chunk)`);
+}
+
+async function startTimes() {
+  if (!findChromium()) {
+    console.log('start-up timing skipped: no Chromium (apt-get install chromium fonts-noto-cjk)');
+    return;
+  }
+  const sandbox = await startSandbox();
+  const browser = await launchBrowser();
+  try {
+    const appTimes: number[] = [];
+    let dom = '';
+    for (let i = 0; i < 5; i++) {
+      const page = await openApp(browser, sandbox, { store: SETTLED_STORE });
+      // A string, so that the bundler's helpers stay out of the page.
+      const t = (await page.evaluate(`new Promise((resolve) => {
+        const done = () => {
+          const home = document.querySelector('.wm-frame[data-frame="frame-home"]');
+          const built = home && !home.querySelector('.wm-empty, .wm-loading');
+          const drawn = built ? home.querySelectorAll('img, li, section, a, button').length > 3 : !!document.querySelector('.shell .tabbar');
+          if (drawn || performance.now() > 15000) requestAnimationFrame(() => resolve(performance.now()));
+          else setTimeout(done, 5);
+        };
+        done();
+      })`)) as number;
+      appTimes.push(t);
+      dom = (await page.evaluate(`document.getElementById('app').outerHTML`)) as string;
+      await page.context().close();
+    }
+    // The same DOM as a plain page: the stylesheets of the build, no script.
+    const index = readFileSync(path.join(sandbox.clientDir, 'index.html'), 'utf8');
+    const css = [...index.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('\n');
+    writeFileSync(
+      path.join(sandbox.clientDir, 'bare.html'),
+      `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">${css}</head><body>${dom}<script>requestAnimationFrame(()=>{window.__drawn=performance.now()})</script></body></html>`,
+    );
+    const bareTimes: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await ctx.newPage();
+      await page.goto(`${sandbox.url}bare.html`);
+      await page.waitForFunction(`window.__drawn`);
+      bareTimes.push((await page.evaluate(`window.__drawn`)) as number);
+      await ctx.close();
+    }
+    const a = median(appTimes);
+    const b = median(bareTimes);
+    report({ name: 'start to home frame drawn (app)', value: a, unit: 'ms' });
+    report({ name: 'same DOM as a bare page', value: b, unit: 'ms' });
+    report({ name: 'app / bare page', value: a / b, unit: 'x', budget: '1.5x' });
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+/** Latency of a paged list endpoint and of a trivial route at 100 concurrent clients. */
+async function serverLoad() {
+  const sandbox = await startSandbox();
+  try {
+    const api = sandbox.url.replace(/\/$/, '');
+    const post = (route: string, fields: Record<string, string>, token?: string) =>
+      fetch(api + route, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+        body: new URLSearchParams(fields).toString(),
+      }).then((r) => r.json());
+    const login = await post('/login', { username: '13800001234', password: 'abc12345' });
+    const token = String(login.data);
+    async function run(route: string, fields: Record<string, string>) {
+      const lat: number[] = [];
+      await Promise.all(
+        Array.from({ length: 100 }, async () => {
+          for (let i = 0; i < 10; i++) {
+            const t = performance.now();
+            await post(route, fields, token);
+            lat.push(performance.now() - t);
+          }
+        }),
+      );
+      return median(lat);
+    }
+    await run('/isLogin', { token });
+    const trivial = await run('/isLogin', { token });
+    const paged = await run('/app/messagePage', { pageNo: '1', pageSize: '10' });
+    report({ name: 'trivial route, 100 clients (median)', value: trivial, unit: 'ms' });
+    report({ name: 'paged list, 100 clients (median)', value: paged, unit: 'ms' });
+    report({ name: 'paged / trivial', value: paged / trivial, unit: 'x', budget: '3x' });
+  } finally {
+    await sandbox.close();
+  }
+}
+
+/** The measurements that features bring along: bench/<name>.ts exporting an async function. */
+async function featureBenches() {
+  const here = path.dirname(new URL(import.meta.url).pathname);
+  for (const file of readdirSync(here).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts'))) {
+    const mod = (await import(path.join(here, file))) as Record<string, unknown>;
+    for (const fn of Object.values(mod)) {
+      if (typeof fn !== 'function') continue;
+      try {
+        const out = (await (fn as () => Promise<Figure[]>)()) ?? [];
+        for (const f of out) report(f);
+      } catch (e) {
+        console.log(`${file}: failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+}
+
+shellSize();
+await startTimes();
+await serverLoad();
+await featureBenches();
+if (existsSync(path.join(REPO_DIR, 'bench'))) console.log(`\n${figures.length} figures`);

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { createSimApp, type SimApp } from '../platform/sim';
+
+const ok = (data: unknown) => ({ code: 1, msg: '', data });
+const ESTATE = { id: 2, name: '栖澜花园' };
+const wrapper = (id: number, read: boolean | undefined, extra: Record<string, unknown> = {}) => ({
+  ...(read === undefined ? {} : { read }),
+  notice: { id, title: `通知${id}`, introduce: `简介${id}`, createTime: Date.UTC(2026, 2, 5, 4), replyCount: id, ...extra },
+});
+
+function openList(rows: unknown[]): SimApp {
+  const app = createSimApp({ store: { estate_entity: ESTATE, token: 't', user_id: 7 } });
+  app.windows.open('root', 'blank');
+  app.windows.open('win-noticepage', 'win-noticepage');
+  const req = app.server.take('/noticePageByEstateId');
+  expect(req.fields).toEqual({ estateId: '2', pageNo: '1', pageSize: '10' });
+  req.reply(ok({ dataList: rows, pageNum: 1 }));
+  return app;
+}
+const rowOf = (app: SimApp, title: string) =>
+  Array.from(app.windows.stack().includes('win-noticepage') ? app.app.wm.find('win-noticepage')!.el!.querySelectorAll<HTMLElement>('.bl-notice') : []).find((r) => r.textContent!.includes(title))!;
+
+describe('win-noticepage', () => {
+  it('marks unread rows (read false or absent) bold with a dot, read ones plain; no placeholder for a missing introduction', () => {
+    const app = openList([wrapper(1, true), wrapper(2, false), wrapper(3, undefined, { introduce: undefined })]);
+    expect(['通知1', '通知2', '通知3'].map((t) => rowOf(app, t).dataset.unread ?? '')).toEqual(['', '1', '1']);
+    expect(rowOf(app, '通知2').querySelector('[aria-label="未读"]')).not.toBeNull();
+    expect(rowOf(app, '通知3').querySelector('.bl-notice-intro')!.textContent).toBe('');
+    expect(app.ui.visibleText()).not.toMatch(/undefined|null/);
+  });
+
+  it('reports a read once per tap while marked, opens the notice at once, and tells the shell on success', () => {
+    const app = openList([wrapper(2, false)]);
+    app.ui.tap('通知2');
+    expect(app.windows.top()).toBe('win-notice');
+    expect(app.windows.topParam()).toEqual({ id: 2 });
+    expect(app.store.get('noticeinfo_id')).toBe(2);
+    app.backKey();
+    app.ui.tap('通知2');
+    const reports = app.server.pending().filter((r) => r.path === '/u/readNotice');
+    expect(reports.map((r) => r.fields)).toEqual([{ noticeId: '2' }, { noticeId: '2' }]);
+    reports[0]!.reply({ code: 0, msg: '', data: null });
+    expect(rowOf(app, '通知2').dataset.unread).toBe('1');
+    expect(app.windows.events().filter((e) => e.name === 'index-refresh-unreadNum')).toEqual([]);
+    reports[1]!.reply(ok(null));
+    expect(rowOf(app, '通知2').dataset.unread).toBeUndefined();
+    expect(app.windows.events().filter((e) => e.name === 'index-refresh-unreadNum')).toHaveLength(1);
+    app.backKey();
+    app.ui.tap('通知2');
+    expect(app.server.pending().filter((r) => r.path === '/u/readNotice')).toHaveLength(0);
+  });
+
+  it('searches on every keystroke within the window, and "取消" lists everything again', () => {
+    const app = openList([]);
+    app.ui.fillSelector('.bl-search-input', '电');
+    expect(app.server.take('/noticePageByEstateId').fields).toMatchObject({ searchKey: '电', pageNo: '1' });
+    app.ui.tap('取消');
+    expect(app.server.pending().at(-1)!.fields).toMatchObject({ searchKey: '', pageNo: '1' });
+    expect(app.windows.events().filter((e) => e.name.includes('search'))).toEqual([]);
+  });
+
+  it('a comment in the notice refreshes the open list', () => {
+    const app = openList([wrapper(1, true)]);
+    app.ui.tap('通知1');
+    app.server.take('/noticeInfo').reply(ok({ title: '通知1', content: '' }));
+    expect(app.server.take('/noticeReplyList').fields).toEqual({ noticeId: '1' });
+    app.server.take('/noticeReplyList').reply(ok([]));
+    app.ui.tap('写评论');
+    app.device.chatBox.send('收到');
+    expect(app.server.take('/app/saveNoticeReply').fields).toEqual({ noticeId: '1', content: '收到' });
+    app.server.take('/app/saveNoticeReply').reply(ok(null));
+    app.server.take('/noticeReplyList').reply(ok([]));
+    expect(app.server.take('/noticePageByEstateId').fields).toMatchObject({ pageNo: '1' });
+  });
+});
+
+describe('win-notice', () => {
+  function openNotice(content: string): SimApp {
+    const app = createSimApp({ store: { estate_entity: ESTATE, token: 't', user_id: 7, noticeinfo_id: 31 } });
+    app.windows.open('root', 'blank');
+    app.windows.open('win-notice', 'win-notice');
+    const info = app.server.take('/noticeInfo');
+    expect(info.fields).toEqual({ id: '31' });
+    info.reply(ok({ title: '电梯检修', createTime: Date.UTC(2026, 2, 5, 4), content }));
+    app.server.take('/noticeReplyList').reply(ok([]));
+    return app;
+  }
+
+  it('reads its id from the store; commenting without the list open reloads the thread only', () => {
+    const app = openNotice('<p>周三检修</p>');
+    expect(app.ui.visibleText()).toContain('通知公告');
+    expect(app.ui.visibleText()).toContain('电梯检修 2026-3-5 周三检修');
+    app.ui.tap('写评论');
+    app.device.chatBox.send('好');
+    app.server.take('/app/saveNoticeReply').reply(ok(null));
+    expect(app.server.pending().map((r) => r.path)).toEqual(['/noticeReplyList']);
+  });
+
+  it('opens the second of three pictures at the second, and a long press offers "保存图片"', () => {
+    const app = openNotice('<img src="https://p/1.png"><img src="https://p/2.png"><img src="https://p/3.png">');
+    app.ui.root().querySelectorAll<HTMLElement>('.bl-rich img')[1]!.click();
+    app.settle();
+    expect(app.device.photoViewer.index).toBe(1);
+    app.device.photoViewer.longPress();
+    expect(app.dialogs.confirm?.title).toBe('保存图片');
+  });
+});

@@ -1,0 +1,30 @@
+import { render } from 'preact';
+import { describe, expect, it } from 'vitest';
+import { createSimApp } from '../platform/sim';
+import { Carousel } from './carousel';
+
+describe('carousel', () => {
+  it('moves on every interval, loops, and reports taps by index', () => {
+    const app = createSimApp();
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const taps: number[] = [];
+    render(<Carousel items={[{ src: 'a.png' }, { src: 'b.png' }, { src: 'c.png' }]} clock={app.platform.clock} ratio={0.5} onTap={(i) => taps.push(i)} />, el);
+    app.settle();
+    const track = () => (el.querySelector('.carousel-track') as HTMLElement).style.transform;
+    expect(track()).toBe('translateX(-0%)');
+    app.clock.tick(3000);
+    expect(track()).toBe('translateX(-100%)');
+    app.clock.tick(6000);
+    expect(track()).toBe('translateX(-0%)');
+    (el.querySelectorAll('img')[2] as HTMLElement).click();
+    expect(taps).toEqual([2]);
+  });
+
+  it('shows the placeholder when there is nothing to show', () => {
+    const app = createSimApp();
+    const el = document.createElement('div');
+    render(<Carousel items={[]} clock={app.platform.clock} ratio={0.5} placeholder="res/images/adv-top.jpg" />, el);
+    expect(el.querySelector('img')!.getAttribute('src')).toBe('res/images/adv-top.jpg');
+  });
+});
