@@ -120,9 +120,12 @@ async function serverLoad() {
       );
       return median(lat);
     }
-    await run('/isLogin', { token });
-    const trivial = await run('/isLogin', { token });
-    const paged = await run('/app/messagePage', { pageNo: '1', pageSize: '10' });
+    const trivialRoute = () => run('/isLogin', { token });
+    const pagedRoute = () => run('/app/messagePage', { pageNo: '1', pageSize: '10' });
+    await trivialRoute();
+    await pagedRoute();
+    const trivial = median([await trivialRoute(), await trivialRoute(), await trivialRoute()]);
+    const paged = median([await pagedRoute(), await pagedRoute(), await pagedRoute()]);
     report({ name: 'trivial route, 100 clients (median)', value: trivial, unit: 'ms' });
     report({ name: 'paged list, 100 clients (median)', value: paged, unit: 'ms' });
     report({ name: 'paged / trivial', value: paged / trivial, unit: 'x', budget: '3x' });

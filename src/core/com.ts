@@ -32,8 +32,8 @@ export function createCom(platform: Platform, settings: Settings) {
   const resTables: Record<string, SelectRow[]> = { [resUrl.sex]: sexTable, [resUrl.pay]: payTable };
 
   /** The option selector with the app's fixed look; `data` is a list of rows or a table address. */
-  function openSelect(columns: number, data: SelectRow[] | string, done: (selected: SelectRow[]) => void) {
-    const rows = typeof data === 'string' ? resTables[data] ?? [] : data;
+  function openSelect(columns: number, data: ReadonlyArray<{ name: string | number }> | string, done: (selected: SelectRow[]) => void) {
+    const rows = typeof data === 'string' ? resTables[data] ?? [] : (data as SelectRow[]);
     platform.pickers.actionSelector(
       {
         columns,
