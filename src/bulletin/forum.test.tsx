@@ -32,11 +32,11 @@ function forum(opts: { loggedIn?: boolean; param?: Record<string, unknown> } = {
 }
 
 /** Answers the board requests of the four frames, then the list of each in scope order. */
-function answerFrames(app: SimApp, lists: Record<number, unknown[]> = {}) {
+function answerFrames(app: SimApp, lists: Record<number, unknown[]> = {}, pageNum = 1) {
   for (let i = 0; i < 4; i++) app.server.take('/topicPlateListByEstateId').reply({ code: 1, msg: '', data: PLATES });
   for (const type of [1, 2, 3, 4]) {
     const req = app.server.sent.find((r) => !r.answered && r.path === '/app/topicPageByEstateId' && r.fields.type === String(type))!;
-    req.reply({ code: 1, msg: '', data: { dataList: lists[type] ?? [], pageNum: 1 } });
+    req.reply({ code: 1, msg: '', data: { dataList: lists[type] ?? [], pageNum } });
   }
 }
 
@@ -227,6 +227,24 @@ describe('frame-topicpage rows', () => {
     expect(pages(app)).toHaveLength(0);
     app.ui.pull();
     expect(pages(app).map((r) => r.fields.type)).toEqual(['3']);
+  });
+});
+
+describe('a long forum list', () => {
+  it('pages past a block of rows keep their order; the last page ends with "已经到底了"', () => {
+    const app = forum();
+    const pageRows = (n: number) => Array.from({ length: 10 }, (_, i) => topic(n * 10 + i));
+    answerFrames(app, { 3: pageRows(0) }, 7);
+    for (let n = 1; n < 7; n++) {
+      app.ui.scrollToBottom();
+      const req = app.server.take('/app/topicPageByEstateId');
+      expect(req.fields.pageNo).toBe(String(n + 1));
+      req.reply({ code: 1, msg: '', data: { dataList: pageRows(n), pageNum: 7 } });
+    }
+    const shown = Array.from(app.ui.root().querySelectorAll('.wm-frame:not([style*="none"]) .forum-text')).map((e) => e.textContent);
+    expect(shown).toEqual(Array.from({ length: 70 }, (_, i) => `话题${i}`));
+    app.ui.scrollToBottom();
+    expect(app.dialogs.toasts).toContain('已经到底了');
   });
 });
 

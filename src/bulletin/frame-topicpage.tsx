@@ -2,6 +2,7 @@
 // or, in profile mode (`isLook` with `userId`), one user's topics. Rows offer the author's profile,
 // the pictures, the replies, blocking, a complaint and, on the reader's own topics, delete.
 import { signal } from '@preact/signals';
+import { useCallback } from 'preact/hooks';
 import { createPagedList } from '../core/paged-list';
 import { defineScreen } from '../core/screen';
 import { flag, list, num, rec, str, type Rec } from '../core/values';
@@ -11,6 +12,8 @@ import { authorName, TopicRow, type TopicRowActions } from './topic-view';
 import './forum.css';
 
 export const PROFILE_SCOPE = 5;
+const ROW_BLOCK = 50;
+const topicKey = (t: Rec, i: number) => str(t.id) || i;
 
 export default defineScreen({
   page: 'frame-topicpage',
@@ -160,6 +163,8 @@ export default defineScreen({
   },
   View: ({ c }) => {
     const me = c.userId();
+    // Kept between draws, so the list redraws only the block that a new page touches.
+    const row = useCallback((t: Rec) => <TopicRow topic={t} own={me !== '' && str(rec(t.createby).id) === me} actions={c.actions} />, [me, c.actions]);
     return (
       <div class="forum-frame">
         {!c.isLook && c.plates.value.length > 0 && (
@@ -175,14 +180,7 @@ export default defineScreen({
             })}
           </div>
         )}
-        <PullList
-          list={c.topics}
-          colouring="white"
-          class="forum-list"
-          empty="暂无话题"
-          rowKey={(t, i) => str(t.id) || i}
-          row={(t) => <TopicRow topic={t} own={me !== '' && str(rec(t.createby).id) === me} actions={c.actions} />}
-        />
+        <PullList list={c.topics} colouring="white" class="forum-list" empty="暂无话题" block={ROW_BLOCK} rowKey={topicKey} row={row} />
       </div>
     );
   },
