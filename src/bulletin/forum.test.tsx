@@ -264,4 +264,20 @@ describe('infolook', () => {
     req.reply({ code: 1, msg: '', data: { dataList: [topic(3)], pageNum: 1 } });
     expect(app.ui.visibleText()).toContain('话题3');
   });
+
+  it('a picture opened in the profile closes on the back key without telling the forum window', () => {
+    const app = createSimApp({ store: { estate_entity: ESTATE, isFirstLoad: true } });
+    app.windows.open('root', 'blank');
+    app.windows.open('infolook', 'infolook', { id: 103 });
+    app.clock.tick(1000);
+    app.server.take('/app/topicPageByEstateId').reply({ code: 1, msg: '', data: { dataList: [topic(3, { topicImgs: [{ id: 1, name: 'p.jpg' }] })], pageNum: 1 } });
+    app.ui.tap('查看图片');
+    expect(app.ui.root().querySelector('.pv-pic')).not.toBeNull();
+    app.backKey();
+    expect(app.ui.root().querySelector('.pv-pic')).toBeNull();
+    expect(app.windows.top()).toBe('infolook');
+    expect(app.windows.events().map((e) => e.name)).not.toContain('frame-topicpage-openImg');
+    app.backKey();
+    expect(app.windows.top()).toBe('root');
+  });
 });

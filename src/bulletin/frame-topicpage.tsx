@@ -30,8 +30,13 @@ export default defineScreen({
     /** Every row loaded since the last refresh, by topic id: the picture viewer looks here. */
     const rowCache = new Map<string, Rec>();
     let imgOpen = false;
-    // The forum window owns the back key; it reaches this frame as "win-topicpage-back".
-    const viewer = createPictureViewer(ctx, { backKey: false });
+    // In the forum window the window owns the back key and tells this frame through the picture
+    // events; in the profile screen the viewer takes the back key itself, and the forum window
+    // (perhaps open beneath) is told nothing.
+    const viewer = createPictureViewer(ctx, { backKey: isLook });
+    const tellWindow = (event: string) => {
+      if (!isLook) ctx.send(event);
+    };
 
     const paged = createPagedList<Rec>(ctx, {
       url: DataUrl.Topic.page,
@@ -82,13 +87,13 @@ export default defineScreen({
       const wanted = imgs[imgIndex];
       const start = imgs.findIndex((i) => str(i.id) === str(wanted?.id));
       imgOpen = true;
-      ctx.send('frame-topicpage-openImg');
+      tellWindow('frame-topicpage-openImg');
       viewer.show(
         imgs.map((i) => com.getFullTopicImgPath(str(i.name))),
         start < 0 ? 0 : start,
         () => {
           imgOpen = false;
-          ctx.send('frame-topicpage-closeImg');
+          tellWindow('frame-topicpage-closeImg');
         },
       );
     }
