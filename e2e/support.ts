@@ -2,7 +2,8 @@
 // Chromium driven by playwright-core. Without Chromium the journeys are skipped with a notice,
 // unless E2E=required (CI), where a missing browser fails the run.
 import { execFileSync, execSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, realpathSync, rmSync, statSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -58,6 +59,35 @@ async function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Vite refuses a second build while one runs (it keeps its mark in node_modules, which worktrees may
+ * share), so the journeys of several files take turns at building their clients.
+ */
+function withBuildLock<T>(build: () => T): T {
+  const modules = realpathSync(path.join(REPO_DIR, 'node_modules'));
+  const lock = path.join(os.tmpdir(), `qilan-e2e-build-${createHash('sha1').update(modules).digest('hex').slice(0, 12)}.lock`);
+  const deadline = Date.now() + 5 * 60_000;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      try {
+        if (Date.now() - statSync(lock).mtimeMs > 3 * 60_000) rmSync(lock, { recursive: true, force: true }); // left by a killed run
+      } catch {
+        /* gone meanwhile */
+      }
+      if (Date.now() > deadline) throw new Error('e2e: waited too long for another client build');
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
+    }
+  }
+  try {
+    return build();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 export interface Sandbox {
   url: string;
   /** Folder of the client built for this sandbox. */
@@ -74,7 +104,7 @@ export async function startSandbox(): Promise<Sandbox> {
   const ports = { api: await freePort(), platform: await freePort(), property: await freePort(), open: await freePort() };
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-client-'));
   const root = (p: number) => `http://localhost:${p}`;
-  execFileSync(process.execPath, [path.join(REPO_DIR, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--logLevel', 'error'], {
+  withBuildLock(() => execFileSync(process.execPath, [path.join(REPO_DIR, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--logLevel', 'error'], {
     cwd: REPO_DIR,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -86,7 +116,7 @@ export async function startSandbox(): Promise<Sandbox> {
       VITE_DEV_PROPERTY_ROOT: root(ports.property),
       VITE_DEV_OPEN_ROOT: root(ports.open),
     },
-  });
+  }));
   const server = buildServer({
     clientDir: outDir,
     dataDir: mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-data-')),

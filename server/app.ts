@@ -31,11 +31,14 @@ import { createAuth } from './http/auth';
 import { refuse } from './http/envelope';
 import { allowCors, contentType, serveMounts, type Mount } from './http/static-files';
 import * as indexAd from './routes/index-ad';
+import * as indexDoor from './routes/index-door';
 import * as indexEstate from './routes/index-estate';
 import * as login from './routes/login';
 import * as message from './routes/message';
 import * as sandbox from './routes/sandbox';
 import * as topic from './routes/topic';
+import * as sandboxGates from './routes/sandbox-gates';
+import * as tempLock from './routes/temp-lock';
 import * as user from './routes/user';
 import * as userForum from './routes/user-forum';
 import * as yellowPage from './routes/yellow-page';
@@ -58,6 +61,9 @@ const API_ROUTES: { register(app: FastifyInstance, ctx: ServerContext): void }[]
   userForum,
   yellowPage,
   feedback,
+  indexDoor,
+  tempLock,
+  sandboxGates,
 ];
 
 export interface ServerOptions {

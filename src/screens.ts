@@ -26,6 +26,9 @@ export const screens: Record<string, Loader> = {
   'win-topic': () => import('./bulletin/win-topic'),
   'win-topiccreate': () => import('./bulletin/win-topiccreate'),
   yellowPage: () => import('./bulletin/yellow-page'),
+  // gate
+  'win-ownkey': () => import('./gate/win-ownkey'),
+  'win-ownkey-add': () => import('./gate/win-ownkey-add'),
 };
 
 const loaded = new Map<string, ScreenDef>();

@@ -25,9 +25,9 @@ export interface Settings {
   gate: {
     /** Which gate back-end the key button drives. */
     backend: 'lockSdk' | 'ble';
-    /** AES-128 key of the direct-BLE packets, as 32 hex digits. */
+    /** AES-128 key of the direct-BLE packets: a text of 16 ASCII characters, the same as in the locks. */
     aesKey: string;
-    /** The check field of the direct-BLE packets, as hex digits. */
+    /** The 4-byte check field of the direct-BLE packets, as 8 hex digits, the same as in the locks. */
     checkField: string;
   };
 }
@@ -92,8 +92,8 @@ export function loadSettings(env: Env = readEnv()): Settings {
     rechargeUrl: pick(env, 'VITE_RECHARGE_URL', 'http://localhost:8080/recharge.html'),
     gate: {
       backend: pick(env, 'VITE_GATE_BACKEND', 'lockSdk') === 'ble' ? 'ble' : 'lockSdk',
-      aesKey: pick(env, 'VITE_GATE_AES_KEY', '3a7f1c9e5b2d4f6a8c0e1b3d5f7a9c2e'),
-      checkField: pick(env, 'VITE_GATE_CHECK', 'a55a'),
+      aesKey: pick(env, 'VITE_GATE_AES_KEY', 'QiLanSandboxKey1'),
+      checkField: pick(env, 'VITE_GATE_CHECK', '5A4D3C2B'),
     },
   };
 }

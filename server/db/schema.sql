@@ -261,3 +261,39 @@ CREATE TABLE IF NOT EXISTS feedbacks (
   content    TEXT    NOT NULL,
   created_at INTEGER NOT NULL
 );
+-- ---------------------------------------------------------------- gates and gate keys
+
+-- The estates' gate locks. One lock is known by its serial to the vendor's lock plug-in and by its
+-- MAC to the direct-BLE back-end; the check hands out its electronic key.
+CREATE TABLE IF NOT EXISTS gates (
+  id        INTEGER PRIMARY KEY,
+  estate_id INTEGER NOT NULL REFERENCES estates(id),
+  name      TEXT    NOT NULL,
+  serial    TEXT    NOT NULL UNIQUE,
+  mac       TEXT    NOT NULL UNIQUE,        -- 12 upper-case hex digits, no separators
+  devtype   INTEGER NOT NULL DEFAULT 1,
+  ekey      TEXT    NOT NULL                -- electronic key, hex
+);
+CREATE INDEX IF NOT EXISTS gates_estate ON gates(estate_id);
+
+CREATE TABLE IF NOT EXISTS gate_openings (
+  id        INTEGER PRIMARY KEY,
+  gate_id   INTEGER NOT NULL REFERENCES gates(id) ON DELETE CASCADE,
+  user_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  opened_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS gate_openings_user ON gate_openings(user_id, opened_at);
+
+-- Keys a householder or resident granted for a house: type 1 住户 (resident), 2 临时 (temporary).
+-- A key belongs to a phone number, whether or not a user has registered it.
+CREATE TABLE IF NOT EXISTS temp_locks (
+  id         INTEGER PRIMARY KEY,
+  house_id   INTEGER NOT NULL REFERENCES houses(id) ON DELETE CASCADE,
+  tempname   TEXT    NOT NULL,
+  tempphone  TEXT    NOT NULL,
+  type       INTEGER NOT NULL CHECK (type IN (1, 2)),
+  created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (house_id, tempphone)
+);
+CREATE INDEX IF NOT EXISTS temp_locks_phone ON temp_locks(tempphone);

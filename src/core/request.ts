@@ -38,7 +38,8 @@ export interface UploadBody {
 }
 
 export interface RequestClient {
-  ajax(url: string, values?: Record<string, unknown>, done?: Done): void;
+  /** `failed` runs after a transport failure has been reported (`done` then never runs). */
+  ajax(url: string, values?: Record<string, unknown>, done?: Done, failed?: () => void): void;
   upload(url: string, body: UploadBody, done?: Done): void;
   isLogin(): boolean;
   tokenHeader(): Record<string, string>;
@@ -63,15 +64,23 @@ export function createRequestClient(deps: {
     else dialogs.alert(JSON.stringify(failure));
   }
 
-  function settle(r: HttpResult, done?: Done) {
-    if (!r.ok) return reportFailure(r.failure);
+  function settle(r: HttpResult, done?: Done, failed?: () => void) {
+    const fail = (f: HttpFailure) => {
+      reportFailure(f);
+      try {
+        failed?.();
+      } catch (e) {
+        log('request failure handler threw', e);
+      }
+    };
+    if (!r.ok) return fail(r.failure);
     let parsed: unknown;
     try {
       parsed = JSON.parse(r.body);
     } catch {
-      return reportFailure({ kind: 'refused', status: r.status, message: 'reply is not JSON' });
+      return fail({ kind: 'refused', status: r.status, message: 'reply is not JSON' });
     }
-    if (!isRec(parsed)) return reportFailure({ kind: 'refused', status: r.status, message: 'reply is not an envelope' });
+    if (!isRec(parsed)) return fail({ kind: 'refused', status: r.status, message: 'reply is not an envelope' });
     if (!done) return;
     try {
       done(parsed as Envelope);
@@ -81,8 +90,8 @@ export function createRequestClient(deps: {
   }
 
   return {
-    ajax(url, values = {}, done) {
-      http.post({ url, headers: tokenHeader(), fields: formFields(values), timeoutMs: TIMEOUT_MS }, (r) => settle(r, done));
+    ajax(url, values = {}, done, failed) {
+      http.post({ url, headers: tokenHeader(), fields: formFields(values), timeoutMs: TIMEOUT_MS }, (r) => settle(r, done, failed));
     },
     upload(url, body, done) {
       http.upload(

@@ -1,5 +1,8 @@
-// The gate module `door`: what the shell asks of it. The back-ends fill in `open`.
+// The gate module `door`: what the shell asks of it. The deployment setting `gate.backend` chooses
+// the back-end: the vendor's lock plug-in (the default) or the app's own BLE central.
 import type { ScreenCtx } from '../core/screen';
+import { createBleDoor } from './ble-door';
+import { createLockSdkDoor } from './lock-sdk-door';
 
 export interface Door {
   /** Obtains the lock back-end; run once at start-up. */
@@ -14,9 +17,5 @@ export interface DoorDeps {
 }
 
 export function createDoor(deps: DoorDeps): Door {
-  void deps;
-  return {
-    init() {},
-    open() {},
-  };
+  return deps.ctx.settings.gate.backend === 'ble' ? createBleDoor(deps) : createLockSdkDoor(deps);
 }

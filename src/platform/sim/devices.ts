@@ -1,14 +1,12 @@
 // Simulated platform services. Every operation takes a completion; nothing here runs on its own:
 // the harness answers requests, delivers positions and advances the clock.
 import { ecb } from '@noble/ciphers/aes.js';
-import type { Ble, BlePeripheral, BleStatus } from '../ble';
 import type { Clock } from '../clock';
 import type { Crypto } from '../crypto';
 import type { ConfirmOptions, Dialogs } from '../dialogs';
 import type { DownloadRequest, DownloadResult, FormPost, Http, HttpResult, MultipartPost } from '../http';
 import type { Launcher } from '../launcher';
 import type { Location, PositionResult } from '../location';
-import type { LockOpenRequest, LockScanResult, LockSdk } from '../lock-sdk';
 import type { ChatBoxHandle, ChatBoxOptions, Media, OverlayHandle, PhotoViewerOptions, PickResult } from '../media';
 import type { MediaOverlays } from '../media-dom';
 import type { Pay, PayResult } from '../pay';
@@ -345,73 +343,6 @@ export class SimPermission implements Permission {
   denyAll() {
     for (const w of this.waiting.splice(0)) w.done();
     this.settle();
-  }
-}
-
-export class SimLockSdk implements LockSdk {
-  private scanResult: LockScanResult = { ret: 0, devRssiDict: {} };
-  private openResult = { ret: 0 };
-  readonly scans: Array<{ scanTime: number }> = [];
-  readonly opens: LockOpenRequest[] = [];
-  constructor(private clock: Clock) {}
-  setScan(result: LockScanResult) {
-    this.scanResult = result;
-  }
-  setOpen(result: { ret: number }) {
-    this.openResult = result;
-  }
-  scan(opts: { scanTime: number }, done: (r: LockScanResult) => void) {
-    this.scans.push(opts);
-    const result = this.scanResult;
-    this.clock.setTimeout(() => done(result), opts.scanTime);
-  }
-  open(req: LockOpenRequest, done: (r: { ret: number }) => void) {
-    this.opens.push(req);
-    const result = this.openResult;
-    this.clock.setTimeout(() => done(result), 0);
-  }
-}
-
-/** A BLE central with nothing around it; the gate's simulated lock plugs in here. */
-export class SimBle implements Ble {
-  state: BleStatus = 'poweredOn';
-  peripherals: BlePeripheral[] = [];
-  readonly log: string[] = [];
-  initManager(done: (s: BleStatus) => void) {
-    done(this.state);
-  }
-  scan(done: (ok: boolean) => void) {
-    this.log.push('scan');
-    done(true);
-  }
-  getPeripheral(done: (l: BlePeripheral[]) => void) {
-    done([...this.peripherals]);
-  }
-  stopScan() {
-    this.log.push('stopScan');
-  }
-  connect(uuid: string, done: (ok: boolean) => void) {
-    this.log.push(`connect ${uuid}`);
-    done(false);
-  }
-  disconnect(uuid: string, done?: (ok: boolean) => void) {
-    this.log.push(`disconnect ${uuid}`);
-    done?.(true);
-  }
-  discoverServices(_u: string, done: (ok: boolean, s: string[]) => void) {
-    done(false, []);
-  }
-  discoverCharacteristics(_u: string, _s: string, done: (ok: boolean, c: string[]) => void) {
-    done(false, []);
-  }
-  setNotify(_u: string, _s: string, _c: string, _on: (hex: string) => void, done?: (ok: boolean) => void) {
-    done?.(false);
-  }
-  stopNotify(_u: string, _s: string, _c: string, done?: (ok: boolean) => void) {
-    done?.(true);
-  }
-  writeValue(_u: string, _s: string, _c: string, _hex: string, done: (ok: boolean) => void) {
-    done(false);
   }
 }
 

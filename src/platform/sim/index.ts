@@ -8,13 +8,11 @@ import type { Platform, Os } from '..';
 import { createOverlays } from '../overlays';
 import type { ScreenDef, ScreenResolver } from '../windows';
 import {
-  SimBle,
   SimClock,
   SimDialogs,
   SimHttp,
   SimLauncher,
   SimLocation,
-  SimLockSdk,
   SimMedia,
   SimPay,
   SimPermission,
@@ -29,6 +27,8 @@ import {
   simCrypto,
   type SimRequest,
 } from './devices';
+import { SimBle } from './ble-lock';
+import { SimLockSdk } from './lock-sdk';
 
 // Preact renders when the harness settles, never on its own.
 const renderQueue: Array<() => void> = [];
@@ -184,8 +184,9 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
   const pickers = new SimPickers(http, settle);
   const location = new SimLocation(settle);
   const permission = new SimPermission(settle, opts.permissions);
+  const settings = withOverrides(loadSettings({}), { ...(opts.settings ?? {}), model: opts.env ?? 'model_prod' });
   const lockSdk = new SimLockSdk(clock);
-  const ble = new SimBle();
+  const ble = new SimBle(clock, opts.os ?? 'android', settings.gate);
   let wmRef: App['wm'] | null = null;
   const overlays = createOverlays(() => wmRef!);
   const media = new SimMedia(overlays, http, settle);
@@ -238,7 +239,6 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
     },
   } satisfies Platform;
 
-  const settings = withOverrides(loadSettings({}), { ...(opts.settings ?? {}), model: opts.env ?? 'model_prod' });
   const app = createApp(platform, settings, eagerResolver);
   const wm = app.wm;
   const send = wm.send.bind(wm);

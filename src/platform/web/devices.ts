@@ -1,10 +1,8 @@
 // Browser stand-ins for the phone's devices.
 import { ecb } from '@noble/ciphers/aes.js';
-import type { Ble } from '../ble';
 import type { Crypto } from '../crypto';
 import type { Launcher } from '../launcher';
 import type { Location } from '../location';
-import type { LockSdk } from '../lock-sdk';
 import type { MediaOverlays } from '../media-dom';
 import { isWebAddress } from '../overlays';
 import type { Pay } from '../pay';
@@ -131,24 +129,4 @@ export const webPush: Push = {
 export const webPay: Pay = {
   wechat: (_o, done) => done({ ok: false, cancelled: false, error: { message: '当前环境不支持微信支付' } }),
   alipay: (_o, done) => done({ ok: false, cancelled: false, error: { message: '当前环境不支持支付宝' } }),
-};
-
-export const webLockSdk: LockSdk = {
-  scan: (_o, done) => setTimeout(() => done({ ret: 0, devRssiDict: {} }), 1000),
-  open: (_r, done) => done({ ret: -1 }),
-};
-
-const noBle = (done?: (ok: boolean) => void) => done?.(false);
-export const webBle: Ble = {
-  initManager: (done) => done('unsupported'),
-  scan: noBle,
-  getPeripheral: (done) => done([]),
-  stopScan() {},
-  connect: (_u, done) => noBle(done),
-  disconnect: (_u, done) => noBle(done),
-  discoverServices: (_u, done) => done(false, []),
-  discoverCharacteristics: (_u, _s, done) => done(false, []),
-  setNotify: (_u, _s, _c, _v, done) => noBle(done),
-  stopNotify: (_u, _s, _c, done) => noBle(done),
-  writeValue: (_u, _s, _c, _h, done) => noBle(done),
 };

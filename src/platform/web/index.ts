@@ -7,10 +7,8 @@ import { createWebDialogs } from './dialogs';
 import {
   createWebLauncher,
   createWebPermission,
-  webBle,
   webCrypto,
   webLocation,
-  webLockSdk,
   webPay,
   webPush,
   webQr,
@@ -19,7 +17,10 @@ import {
   webUpdate,
 } from './devices';
 import { FileArea } from './files';
+import { loadSettings } from '../../settings';
+import { createWebBle } from './ble';
 import { createWebHttp } from './http';
+import { createWebLockSdk } from './lock-sdk';
 import { createLayer } from './layer';
 import { createWebMedia } from './media';
 import { createWebPickers } from './pickers';
@@ -37,8 +38,12 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
   const overlays: MediaOverlays = createOverlays(() => wm!);
   const layer = createLayer(root);
   const http = createWebHttp(files);
+  const store = createWebStore();
+  const dialogs = createWebDialogs(layer);
+  const settings = loadSettings();
+  const os = detectOs();
   const platform: Platform = {
-    os: detectOs(),
+    os,
     root,
     clock: {
       now: () => Date.now(),
@@ -46,9 +51,9 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
       clearTimeout: (id) => window.clearTimeout(id),
     },
     random: { next: () => Math.random() },
-    store: createWebStore(),
+    store,
     http,
-    dialogs: createWebDialogs(layer),
+    dialogs,
     pickers: createWebPickers(layer, http),
     media: createWebMedia(overlays, files, layer),
     location: webLocation,
@@ -61,8 +66,15 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
     qr: webQr,
     push: webPush,
     pay: webPay,
-    lockSdk: webLockSdk,
-    ble: webBle,
+    lockSdk: createWebLockSdk({
+      http,
+      apiRoot: settings.roots[settings.model].api,
+      estateId: () => (store.get('estate_entity') as { id?: unknown } | undefined)?.id,
+      random: () => Math.random(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      now: () => Date.now(),
+    }),
+    ble: createWebBle({ os, alert: (text) => dialogs.alert(text) }),
     windowWidth: () => root.clientWidth || window.innerWidth,
     windowHeight: () => root.clientHeight || window.innerHeight,
     setBaseFontSize(px) {

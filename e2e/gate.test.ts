@@ -1,0 +1,71 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { describeE2E, launchBrowser, loginAs, OWNER, openApp, SETTLED_STORE, startSandbox, topWindow, waitForText, type Sandbox } from './support';
+
+// The browser has no lock radio: its lock plug-in stand-in "finds" the sandbox's gates of the chosen
+// estate and opens one only with the electronic key the server's check handed out.
+describeE2E('gate journey', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+
+  const openings = () => sandbox.server.db.prepare('SELECT user_id FROM gate_openings').all() as { user_id: number }[];
+  const keysOfPhone = (phone: string) => sandbox.server.db.prepare('SELECT type FROM temp_locks WHERE tempphone = ?').all(phone);
+
+  async function loggedInOwner(): Promise<Page> {
+    const page = await openApp(browser, sandbox, { store: SETTLED_STORE });
+    const shell = page.locator('.wm-win[data-win="root"]');
+    await waitForText(shell.locator('.shell-estate-name'), '栖澜花园');
+    await shell.getByRole('button', { name: '开门' }).click();
+    await loginAs(page, OWNER);
+    return page;
+  }
+
+  it('the demo owner taps the key, a sandbox gate opens and the key pop-up shows', async () => {
+    const page = await loggedInOwner();
+    await page.locator('.wm-win[data-win="root"]').getByRole('button', { name: '开门' }).click();
+    const picture = page.getByRole('button', { name: '广告' });
+    await picture.waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await page.locator('.dlg-mask').count()).toBe(0);
+    await expect.poll(() => openings().length).toBe(1);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await picture.waitFor({ state: 'detached' });
+  });
+
+  it('the demo owner adds a temporary key in win-ownkey and deletes it again', async () => {
+    const page = await loggedInOwner();
+    // The personal centre's menu is another screen's; the journey opens the key list directly.
+    await page.evaluate(() => (window as any).__qilan.wm.openWin('win-ownkey', 'win-ownkey', {}));
+    const keys = page.locator('.wm-win[data-win="win-ownkey"]');
+    const house = keys.locator('.gate-house', { hasText: '栖澜花园3号楼2单元501' });
+    await house.waitFor({ state: 'visible' });
+    expect(await house.getByRole('button', { name: '删除' }).count()).toBe(2);
+
+    await house.getByRole('button', { name: '添加临时钥匙' }).click();
+    const add = page.locator('.wm-win[data-win="win-ownkey-add"]');
+    await add.getByPlaceholder('请输入姓名').fill('快递小哥');
+    await add.getByPlaceholder('请输入手机号').fill('13612345678');
+    await add.getByRole('button', { name: '保存' }).click();
+    await add.waitFor({ state: 'detached' });
+    expect(await topWindow(page).getAttribute('data-win')).toBe('win-ownkey');
+
+    const row = house.locator('.gate-key', { hasText: '快递小哥' });
+    await waitForText(row.locator('.gate-key-role'), '临时');
+    expect(keysOfPhone('13612345678')).toEqual([{ type: 2 }]);
+
+    await row.getByRole('button', { name: '删除' }).click();
+    const confirm = page.locator('.dlg', { hasText: '删除操作不可恢复' });
+    await waitForText(confirm.locator('.dlg-title'), '确认删除？');
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await waitForText(page.locator('.toast'), '删除成功');
+    await row.waitFor({ state: 'detached', timeout: 5000 });
+    expect(keysOfPhone('13612345678')).toEqual([]);
+  });
+});

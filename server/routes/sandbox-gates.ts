@@ -1,0 +1,32 @@
+// The sandbox's stand-in for the lock vendor's side (not endpoints of the catalogue): what the
+// browser's lock plug-in "finds" around it, and whether a lock opens with the credentials given.
+// Always on, because the app in a browser has no other lock to talk to.
+
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { ok, refuse } from '../http/envelope';
+import { form } from '../http/form';
+import { createGateLookup, normalMac } from './index-door';
+
+/** What a lock answers the plug-in: 0 opened. */
+export const LOCK_RET = { opened: 0, notFound: 4, wrongCredentials: 5 } as const;
+
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const ofEstate = ctx.db.prepare('SELECT serial, name FROM gates WHERE estate_id = ? ORDER BY id');
+  const gateOf = createGateLookup(ctx);
+
+  app.get('/__sandbox/gates', async (req) => {
+    const estateId = form(req).int('estateId');
+    if (estateId === undefined) return refuse('请选择小区');
+    return ok(ofEstate.all(estateId));
+  });
+
+  app.post('/__sandbox/gateOpen', async (req) => {
+    const f = form(req);
+    const serial = f.str('devSn');
+    const gate = serial ? gateOf(serial) : undefined;
+    if (!gate || gate.serial !== serial) return ok({ ret: LOCK_RET.notFound });
+    const fits = normalMac(f.str('devMac')) === gate.mac && f.str('devType') === String(gate.devtype) && f.str('eKey') === gate.ekey;
+    return ok({ ret: fits ? LOCK_RET.opened : LOCK_RET.wrongCredentials });
+  });
+}

@@ -1,0 +1,168 @@
+// win-ownkey — the gate keys of the user's houses: the householder and every key of each house, with
+// the delete and add controls the user's role allows.
+import { signal } from '@preact/signals';
+import type { PagedList } from '../core/paged-list';
+import { defineScreen, type ScreenCtx } from '../core/screen';
+import { list, num, str } from '../core/values';
+import { Header } from '../ui/header';
+import { PullList } from '../ui/paged-list';
+import './gate.css';
+import { houseKeysOf, isHouseholder, isResident, KEY_TYPE, mayDelete, type GateKey, type HouseKeys } from './keys';
+
+/** The key list: one request, no pages, refreshed by a pull. */
+function createKeyList(ctx: ScreenCtx): PagedList<HouseKeys> & { reload(): void } {
+  const rows = signal<HouseKeys[]>([]);
+  const loaded = signal(false);
+  const refreshing = signal(false);
+  // Only the reply to the latest load fills the list.
+  let generation = 0;
+
+  function load() {
+    if (!ctx.com.estate()) {
+      refreshing.value = false;
+      return;
+    }
+    const mine = ++generation;
+    const settle = () => {
+      if (mine !== generation) return;
+      ctx.dialogs.hideProgress();
+      refreshing.value = false;
+    };
+    ctx.dialogs.showProgress({ title: '加载中...', text: '', modal: false });
+    ctx.com.ajax(
+      ctx.com.DataUrl.TempLock.list,
+      {},
+      (ret) => {
+        if (mine !== generation) return;
+        if (num(ret.code, -1) !== 1) return settle();
+        rows.value = rows.value.concat(list(ret.data).map(houseKeysOf));
+        loaded.value = true;
+        refreshing.value = false;
+        ctx.setTimeout(() => mine === generation && ctx.dialogs.hideProgress(), 200);
+      },
+      settle,
+    );
+  }
+
+  function reload() {
+    rows.value = [];
+    loaded.value = false;
+    load();
+  }
+
+  return {
+    rows,
+    loaded,
+    refreshing,
+    pageNo: () => 1,
+    ended: () => true,
+    load,
+    refresh() {
+      refreshing.value = true;
+      reload();
+    },
+    bottom() {},
+    update(pred, change) {
+      rows.value = rows.value.map((r) => (pred(r) ? change(r) : r));
+    },
+    remove(pred) {
+      rows.value = rows.value.filter((r) => !pred(r));
+    },
+    reload,
+  };
+}
+
+export default defineScreen({
+  page: 'win-ownkey',
+  create(ctx) {
+    const { com, store } = ctx;
+    com.initHeader(ctx);
+    com.selfAdapter(ctx);
+
+    const houses = createKeyList(ctx);
+    const phone = () => str(store.get(com.StorageKey.User.phone));
+
+    /** Empties the list and loads it again (also run by win-ownkey-add after a save). */
+    const refresh = () => houses.reload();
+
+    function del(key: GateKey) {
+      ctx.dialogs.confirm({ title: '确认删除？', msg: '删除操作不可恢复', buttons: ['确定', '取消'] }, (i) => {
+        if (i !== 1) return;
+        com.ajax(com.DataUrl.TempLock.del, { id: key.id }, (ret) => {
+          if (num(ret.code, -1) !== 1) return;
+          ctx.dialogs.toast({ msg: '删除成功', duration: 1000, location: 'middle' });
+          ctx.setTimeout(refresh, 1000);
+        });
+      });
+    }
+
+    function add(house: HouseKeys, type: number) {
+      ctx.openWin('win-ownkey-add', 'win-ownkey-add', { type, houseId: house.id });
+    }
+
+    houses.load();
+
+    return {
+      houses,
+      refresh,
+      del,
+      add,
+      phone,
+      back: () => ctx.closeWin(),
+    };
+  },
+  View: ({ c }) => {
+    const phone = c.phone();
+    return (
+      <div class="page gate-keys">
+        <Header title="钥匙管理" onBack={c.back} />
+        <div class="page-body">
+          <PullList
+            list={c.houses}
+            colouring="orange"
+            empty="暂无可管理的房屋"
+            rowKey={(h, i) => `${str(h.id)}-${i}`}
+            row={(h) => (
+              <section class="gate-house">
+                <h2 class="gate-house-name">{h.heading}</h2>
+                <div class="gate-key">
+                  <span class="gate-key-name">{h.owner}</span>
+                  <span class="gate-key-phone">{h.ownerphone}</span>
+                  <span class="gate-key-role gate-key-owner">户主</span>
+                </div>
+                {h.keys.map((k, i) => (
+                  <div class="gate-key" key={`${str(k.id)}-${i}`}>
+                    <span class="gate-key-name">{k.tempname}</span>
+                    <span class="gate-key-phone">{k.tempphone}</span>
+                    <span class="gate-key-role">{k.type === KEY_TYPE.resident ? '住户' : '临时'}</span>
+                    {mayDelete(h, k, phone) ? (
+                      <button type="button" class="gate-key-del" aria-label="删除" onClick={() => c.del(k)}>
+                        ×
+                      </button>
+                    ) : (
+                      <span class="gate-key-del-gap" />
+                    )}
+                  </div>
+                ))}
+                {(isResident(h, phone) || isHouseholder(h, phone)) && (
+                  <div class="gate-house-btns">
+                    {isResident(h, phone) && (
+                      <button type="button" class="gate-add" onClick={() => c.add(h, KEY_TYPE.temporary)}>
+                        添加临时钥匙
+                      </button>
+                    )}
+                    {isHouseholder(h, phone) && (
+                      <button type="button" class="gate-add" onClick={() => c.add(h, KEY_TYPE.resident)}>
+                        添加住户钥匙
+                      </button>
+                    )}
+                  </div>
+                )}
+              </section>
+            )}
+          />
+        </div>
+      </div>
+    );
+  },
+});
