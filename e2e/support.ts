@@ -2,8 +2,7 @@
 // Chromium driven by playwright-core. Without Chromium the journeys are skipped with a notice,
 // unless E2E=required (CI), where a missing browser fails the run.
 import { execFileSync, execSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, realpathSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,35 +58,6 @@ async function freePort(): Promise<number> {
   });
 }
 
-/**
- * Vite refuses a second build while one runs (it keeps its mark in node_modules, which worktrees may
- * share), so the journeys of several files take turns at building their clients.
- */
-function withBuildLock<T>(build: () => T): T {
-  const modules = realpathSync(path.join(REPO_DIR, 'node_modules'));
-  const lock = path.join(os.tmpdir(), `qilan-e2e-build-${createHash('sha1').update(modules).digest('hex').slice(0, 12)}.lock`);
-  const deadline = Date.now() + 5 * 60_000;
-  for (;;) {
-    try {
-      mkdirSync(lock);
-      break;
-    } catch {
-      try {
-        if (Date.now() - statSync(lock).mtimeMs > 3 * 60_000) rmSync(lock, { recursive: true, force: true }); // left by a killed run
-      } catch {
-        /* gone meanwhile */
-      }
-      if (Date.now() > deadline) throw new Error('e2e: waited too long for another client build');
-      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
-    }
-  }
-  try {
-    return build();
-  } finally {
-    rmSync(lock, { recursive: true, force: true });
-  }
-}
-
 export interface Sandbox {
   url: string;
   /** Folder of the client built for this sandbox. */
@@ -99,14 +69,34 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
+/**
+ * Runs a client build. Vite refuses to build while another build of the project runs, as happens
+ * when journeys of several files start together; the build is then tried again a little later.
+ */
+function buildClient(build: () => unknown) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      build();
+      return;
+    } catch (e) {
+      const stderr = String((e as { stderr?: unknown }).stderr ?? '');
+      if (!stderr.includes('Found another Vite build process') || attempt >= 60) {
+        if (stderr) process.stderr.write(stderr);
+        throw e;
+      }
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500 + Math.floor(Math.random() * 500));
+    }
+  }
+}
+
 /** Builds the client for fresh ports and starts the sandbox on them. */
 export async function startSandbox(): Promise<Sandbox> {
   const ports = { api: await freePort(), platform: await freePort(), property: await freePort(), open: await freePort() };
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-client-'));
   const root = (p: number) => `http://localhost:${p}`;
-  withBuildLock(() => execFileSync(process.execPath, [path.join(REPO_DIR, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--logLevel', 'error'], {
+  buildClient(() => execFileSync(process.execPath, [path.join(REPO_DIR, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--logLevel', 'error'], {
     cwd: REPO_DIR,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
     env: {
       ...process.env,
       OUT_DIR: outDir,

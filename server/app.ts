@@ -34,9 +34,13 @@ import * as indexAd from './routes/index-ad';
 import * as indexDoor from './routes/index-door';
 import * as indexEstate from './routes/index-estate';
 import * as login from './routes/login';
+import * as commodityHome from './routes/commodity-home';
 import * as message from './routes/message';
+import * as notice from './routes/notice';
+import * as reporting from './routes/reporting';
 import * as sandbox from './routes/sandbox';
 import * as topic from './routes/topic';
+import * as topline from './routes/topline';
 import * as sandboxGates from './routes/sandbox-gates';
 import * as tempLock from './routes/temp-lock';
 import * as user from './routes/user';
@@ -61,6 +65,10 @@ const API_ROUTES: { register(app: FastifyInstance, ctx: ServerContext): void }[]
   userForum,
   yellowPage,
   feedback,
+  topline,
+  notice,
+  commodityHome,
+  reporting,
   indexDoor,
   tempLock,
   sandboxGates,
@@ -134,6 +142,7 @@ export function buildServer(opts: ServerOptions = {}): SandboxServer {
     serveMounts(scope, [
       { prefix: '/headImg/', dir: path.join(rootDir(dataDir, 'api'), 'headImg'), cacheControl: pictureCache },
       { prefix: '/upload/topic/', dir: path.join(rootDir(dataDir, 'api'), 'upload', 'topic'), cacheControl: pictureCache },
+      { prefix: '/upload/article/', dir: path.join(rootDir(dataDir, 'api'), 'upload', 'article'), cacheControl: pictureCache },
       { prefix: '/', dir: clientDir, index: 'index.html' },
     ]);
   });

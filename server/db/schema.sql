@@ -297,3 +297,122 @@ CREATE TABLE IF NOT EXISTS temp_locks (
   UNIQUE (house_id, tempphone)
 );
 CREATE INDEX IF NOT EXISTS temp_locks_phone ON temp_locks(tempphone);
+-- ---------------------------------------------------------------- headlines (社区头条)
+
+CREATE TABLE IF NOT EXISTS topline_types (
+  id        INTEGER PRIMARY KEY,
+  type_name TEXT    NOT NULL,
+  sort      INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS topline_labels (
+  id        INTEGER PRIMARY KEY,
+  type_id   INTEGER NOT NULL REFERENCES topline_types(id),
+  labelname TEXT    NOT NULL
+);
+
+-- A headline of plate 1 is the platform's (pictures on the platform root, every estate sees it);
+-- one of plate 2 is an estate's property company's (pictures on the property root).
+-- content is rich text; pictures in it are written "/upload/article/<name>" below the API root.
+CREATE TABLE IF NOT EXISTS toplines (
+  id            INTEGER PRIMARY KEY,
+  type_id       INTEGER NOT NULL REFERENCES topline_types(id),
+  plate_id      INTEGER NOT NULL DEFAULT 2,
+  estate_id     INTEGER REFERENCES estates(id),   -- NULL: every estate
+  title         TEXT    NOT NULL,
+  img1          TEXT    NOT NULL DEFAULT '',
+  publisher     TEXT    NOT NULL DEFAULT '',
+  content       TEXT    NOT NULL DEFAULT '',
+  connect_state INTEGER NOT NULL DEFAULT 0,       -- 1 with connect_url: an advert row
+  connect_url   TEXT    NOT NULL DEFAULT '',
+  created_at    INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS toplines_type ON toplines(type_id, created_at);
+
+CREATE TABLE IF NOT EXISTS topline_label_links (
+  topline_id INTEGER NOT NULL REFERENCES toplines(id) ON DELETE CASCADE,
+  label_id   INTEGER NOT NULL REFERENCES topline_labels(id),
+  PRIMARY KEY (topline_id, label_id)
+);
+
+CREATE TABLE IF NOT EXISTS topline_replies (
+  id         INTEGER PRIMARY KEY,
+  topline_id INTEGER NOT NULL REFERENCES toplines(id) ON DELETE CASCADE,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content    TEXT    NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS topline_replies_topline ON topline_replies(topline_id, id);
+
+-- ---------------------------------------------------------------- notices (通知公告)
+
+CREATE TABLE IF NOT EXISTS notices (
+  id         INTEGER PRIMARY KEY,
+  estate_id  INTEGER NOT NULL REFERENCES estates(id),
+  title      TEXT    NOT NULL,
+  introduce  TEXT,                                -- may be absent
+  content    TEXT    NOT NULL DEFAULT '',         -- rich text, pictures as for headlines
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notices_estate ON notices(estate_id, created_at);
+
+-- Who has read which notice.
+CREATE TABLE IF NOT EXISTS notice_reads (
+  notice_id INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+  user_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  read_at   INTEGER NOT NULL,
+  PRIMARY KEY (notice_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS notice_replies (
+  id         INTEGER PRIMARY KEY,
+  notice_id  INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content    TEXT    NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notice_replies_notice ON notice_replies(notice_id, id);
+
+-- ---------------------------------------------------------------- shop window and group buys
+
+CREATE TABLE IF NOT EXISTS commodities (
+  id        INTEGER PRIMARY KEY,
+  name      TEXT    NOT NULL,
+  img1      TEXT    NOT NULL DEFAULT '',          -- under the platform root's /upload/commodity/
+  auditpass INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS commodity_formats (
+  id           INTEGER PRIMARY KEY,
+  commodity_id INTEGER NOT NULL REFERENCES commodities(id) ON DELETE CASCADE,
+  name         TEXT    NOT NULL,
+  price        TEXT    NOT NULL,                  -- yuan, decimal text
+  sort         INTEGER NOT NULL DEFAULT 0
+);
+
+-- The home feed's shop window of an estate: up to ten slots.
+CREATE TABLE IF NOT EXISTS shop_windows (
+  estate_id    INTEGER NOT NULL REFERENCES estates(id),
+  slot         INTEGER NOT NULL CHECK (slot BETWEEN 1 AND 10),
+  commodity_id INTEGER NOT NULL REFERENCES commodities(id),
+  PRIMARY KEY (estate_id, slot)
+);
+
+CREATE TABLE IF NOT EXISTS commodity_assembles (
+  id            INTEGER PRIMARY KEY,
+  commodity_id  INTEGER NOT NULL REFERENCES commodities(id),
+  number        INTEGER NOT NULL,                 -- pieces needed for the group to form
+  price         TEXT    NOT NULL,
+  originalprice TEXT    NOT NULL,
+  maturitytime  INTEGER NOT NULL                  -- ms; the group buy ends then
+);
+
+-- Who joined a group buy with how many pieces.
+CREATE TABLE IF NOT EXISTS commodity_assemble_users (
+  id          INTEGER PRIMARY KEY,
+  assemble_id INTEGER NOT NULL REFERENCES commodity_assembles(id) ON DELETE CASCADE,
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  num         INTEGER NOT NULL,
+  created_at  INTEGER NOT NULL
+);
+

@@ -7,6 +7,7 @@ import type { Database } from 'better-sqlite3';
 import { bookBalance } from '../domain/balance';
 import { insert } from './database';
 import { seedForum, seedYellowPages } from './seed-forum';
+import { seedBulletin } from './seed-bulletin';
 import { seedGates } from './seed-gate';
 import { writePictures, type PictureRequest, type PictureRoot } from './pictures';
 
@@ -161,6 +162,7 @@ export const SEED_AREAS: [string, SeedArea][] = [
   ['ads', seedAds],
   ['forum', seedForum],
   ['yellow pages', seedYellowPages],
+  ['bulletin', seedBulletin],
   ['gates', seedGates],
 ];
 

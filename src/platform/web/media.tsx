@@ -2,6 +2,7 @@ import type { Media } from '../media';
 import type { MediaOverlays } from '../media-dom';
 import type { FileArea } from './files';
 import { pickImage } from './image-picker';
+import { webChatBox } from './chat-box';
 import type { Layer } from './layer';
 
 export function createWebMedia(overlays: MediaOverlays, files: FileArea, layer: Layer): Media {
@@ -9,36 +10,7 @@ export function createWebMedia(overlays: MediaOverlays, files: FileArea, layer: 
     pictureDialog: (o) => overlays.pictureDialog(o),
     photoViewer: (o) => overlays.photoViewer(o),
     pickImage: (opts, done) => pickImage(files, opts, done),
-    chatBox(opts) {
-      let placeholder = opts.placeholder;
-      let text = '';
-      const h = layer.show(() => (
-        <form
-          class="chatbox"
-          onSubmit={(e) => {
-            e.preventDefault();
-            const t = text;
-            opts.onSend(t);
-          }}
-        >
-          <input class="chatbox-input" placeholder={placeholder} value={text} onInput={(e) => (text = e.currentTarget.value)} />
-          <button type="submit" class="chatbox-send">
-            发送
-          </button>
-        </form>
-      ));
-      return {
-        close: h.close,
-        setPlaceholder(t: string) {
-          placeholder = t;
-          h.update();
-        },
-        clear() {
-          text = '';
-          h.update();
-        },
-      };
-    },
+    chatBox: (opts) => webChatBox(layer, opts),
     saveToAlbum(path, done) {
       const url = files.url(path);
       if (!url) return done(false);

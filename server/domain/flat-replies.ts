@@ -1,0 +1,71 @@
+// Comment threads under headlines and notices: one table each, the same rules. Only the author may
+// delete a comment; the list is oldest first (the client shows it newest first).
+
+import type { Database } from 'better-sqlite3';
+import type { UserRow } from '../http/auth';
+import { ok, refuse, type Envelope } from '../http/envelope';
+
+export const MAX_REPLY_LENGTH = 500;
+
+interface ReplyRow {
+  id: number;
+  content: string;
+  created_at: number;
+  user_id: number;
+  nickname: string;
+  phone: string;
+  head_img: string;
+}
+
+/** The author as comment records carry it. */
+export function authorRecord(u: { user_id: number; nickname: string; phone: string; head_img: string }) {
+  return { id: u.user_id, fullname: u.nickname, phonenum: u.phone, headImg: u.head_img };
+}
+
+export interface FlatReplies {
+  list(articleId: number): Envelope;
+  save(user: UserRow, articleId: number | undefined, content: string, now: number): Envelope;
+  del(user: UserRow, id: number | undefined): Envelope;
+}
+
+/**
+ * `table` and `articleColumn` are written in code (never request data); `articleTable` is the table
+ * the comments belong to, checked before a save.
+ */
+export function flatReplies(db: Database, table: string, articleColumn: string, articleTable: string, missing: string): FlatReplies {
+  const listStmt = db.prepare(
+    `SELECT r.id, r.content, r.created_at, r.user_id, u.nickname, u.phone, u.head_img
+       FROM ${table} r JOIN users u ON u.id = r.user_id WHERE r.${articleColumn} = ? ORDER BY r.id`,
+  );
+  const articleExists = db.prepare(`SELECT 1 FROM ${articleTable} WHERE id = ?`);
+  const insert = db.prepare(`INSERT INTO ${table} (${articleColumn}, user_id, content, created_at) VALUES (?, ?, ?, ?)`);
+  const byId = db.prepare(`SELECT id, user_id FROM ${table} WHERE id = ?`);
+  const remove = db.prepare(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`);
+
+  return {
+    list(articleId) {
+      return ok(
+        (listStmt.all(articleId) as ReplyRow[]).map((r) => ({ id: r.id, content: r.content, createTime: r.created_at, createBy: authorRecord(r) })),
+      );
+    },
+    save(user, articleId, content, now) {
+      if (articleId === undefined || !articleExists.get(articleId)) return refuse(missing);
+      if (content === '') return refuse('内容不能为空');
+      if ([...content].length > MAX_REPLY_LENGTH) return refuse(`评论不能超过${MAX_REPLY_LENGTH}字`);
+      insert.run(articleId, user.id, content, now);
+      return ok(null);
+    },
+    del(user, id) {
+      const row = id === undefined ? undefined : (byId.get(id) as { id: number; user_id: number } | undefined);
+      if (!row) return refuse('评论不存在');
+      if (row.user_id !== user.id) return refuse('只能删除自己的评论');
+      remove.run(row.id, user.id);
+      return ok(null);
+    },
+  };
+}
+
+/** Rich text stores its pictures below the API root ("/upload/article/..."); replies carry full addresses. */
+export function absolutePictures(content: string, origin: string): string {
+  return content.replace(/(<img\b[^>]*?\bsrc=")(\/upload\/article\/)/gi, `$1${origin}$2`);
+}
