@@ -43,10 +43,14 @@ import * as commodityHome from './routes/commodity-home';
 import * as notice from './routes/notice';
 import * as reporting from './routes/reporting';
 import * as sandbox from './routes/sandbox';
+import * as topic from './routes/topic';
 import * as topline from './routes/topline';
 import * as sandboxGates from './routes/sandbox-gates';
 import * as tempLock from './routes/temp-lock';
 import * as user from './routes/user';
+import * as userForum from './routes/user-forum';
+import * as yellowPage from './routes/yellow-page';
+import * as feedback from './routes/feedback';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
@@ -64,6 +68,10 @@ const API_ROUTES: { register(app: FastifyInstance, ctx: ServerContext): void }[]
   loginRegist,
   ad,
   push,
+  topic,
+  userForum,
+  yellowPage,
+  feedback,
   topline,
   notice,
   commodityHome,

@@ -30,6 +30,15 @@ export const screens: Record<string, Loader> = {
   'user-info-update-password': () => import('./account/user-info-update-password'),
   'own/packetpage': () => import('./account/own-packetpage'),
   'own/shield': () => import('./account/own-shield'),
+  'win-user-feedbackcreate': () => import('./account/win-user-feedbackcreate'),
+  // bulletin: forum, topics, yellow pages
+  'win-topicpage': () => import('./bulletin/win-topicpage'),
+  'frame-topicpage': () => import('./bulletin/frame-topicpage'),
+  'frame-optionselecter': () => import('./bulletin/frame-optionselecter'),
+  infolook: () => import('./bulletin/infolook'),
+  'win-topic': () => import('./bulletin/win-topic'),
+  'win-topiccreate': () => import('./bulletin/win-topiccreate'),
+  yellowPage: () => import('./bulletin/yellow-page'),
   // gate
   'win-ownkey': () => import('./gate/win-ownkey'),
   'win-ownkey-add': () => import('./gate/win-ownkey-add'),

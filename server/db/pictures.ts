@@ -78,6 +78,11 @@ export function drawPicture(name: string, width: number, height: number): Buffer
     }
   }
 
+  return encodePng(width, height, raw);
+}
+
+/** A PNG of 8-bit RGB rows, each row led by its filter byte (0). */
+export function encodePng(width: number, height: number, raw: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);

@@ -202,6 +202,135 @@ CREATE TABLE IF NOT EXISTS user_shields (
   UNIQUE (user_id, shield_user_id)
 );
 
+
+-- ---------------------------------------------------------------- neighbourhood forum
+
+-- Boards. A board with an estate belongs to that estate; one with only a city to every estate of the
+-- city; one with neither is nationwide.
+CREATE TABLE IF NOT EXISTS topic_plates (
+  id        INTEGER PRIMARY KEY,
+  platename TEXT    NOT NULL,
+  estate_id INTEGER REFERENCES estates(id),
+  city_id   INTEGER,
+  sort      INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS topics (
+  id         INTEGER PRIMARY KEY,
+  estate_id  INTEGER NOT NULL REFERENCES estates(id),
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content    TEXT    NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS topics_estate ON topics(estate_id, created_at);
+CREATE INDEX IF NOT EXISTS topics_user ON topics(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS topic_plate_links (
+  topic_id INTEGER NOT NULL REFERENCES topics(id) ON DELETE CASCADE,
+  plate_id INTEGER NOT NULL REFERENCES topic_plates(id) ON DELETE CASCADE,
+  sort     INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (topic_id, plate_id)
+);
+CREATE INDEX IF NOT EXISTS topic_plate_links_plate ON topic_plate_links(plate_id);
+
+-- Uploaded topic pictures (files under the API root's /upload/topic/). topic_id stays NULL until a
+-- topic takes the picture; sort is its place in that topic.
+CREATE TABLE IF NOT EXISTS topic_imgs (
+  id         INTEGER PRIMARY KEY,
+  name       TEXT    NOT NULL UNIQUE,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  topic_id   INTEGER REFERENCES topics(id) ON DELETE CASCADE,
+  sort       INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS topic_imgs_topic ON topic_imgs(topic_id, sort);
+
+-- Replies; parent_id names the reply answered (NULL for an answer to the topic). Deleting a reply
+-- deletes the answers beneath it.
+CREATE TABLE IF NOT EXISTS topic_replies (
+  id         INTEGER PRIMARY KEY,
+  topic_id   INTEGER NOT NULL REFERENCES topics(id) ON DELETE CASCADE,
+  parent_id  INTEGER REFERENCES topic_replies(id) ON DELETE CASCADE,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content    TEXT    NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS topic_replies_topic ON topic_replies(topic_id, created_at);
+
+-- Blocks (屏蔽, table user_shields) are defined with the account tables above; the forum lists leave
+-- out the topics of the users a reader has blocked.
+
+-- ---------------------------------------------------------------- yellow pages
+
+CREATE TABLE IF NOT EXISTS yellow_page_types (
+  id        INTEGER PRIMARY KEY,
+  estate_id INTEGER NOT NULL REFERENCES estates(id),
+  typename  TEXT    NOT NULL,
+  sort      INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS yellow_page_types_estate ON yellow_page_types(estate_id, sort);
+
+CREATE TABLE IF NOT EXISTS yellow_pages (
+  id       INTEGER PRIMARY KEY,
+  type_id  INTEGER NOT NULL REFERENCES yellow_page_types(id) ON DELETE CASCADE,
+  pagename TEXT    NOT NULL,
+  phone    TEXT    NOT NULL,
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+
+-- ---------------------------------------------------------------- feedback and picture codes
+
+-- A picture code served to one client key; used up by a feedback that names it.
+CREATE TABLE IF NOT EXISTS gif_codes (
+  code_key   TEXT    PRIMARY KEY,
+  code       TEXT    NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts   INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS feedbacks (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  estate_id  INTEGER REFERENCES estates(id),
+  content    TEXT    NOT NULL,
+  created_at INTEGER NOT NULL
+);
+-- ---------------------------------------------------------------- gates and gate keys
+
+-- The estates' gate locks. One lock is known by its serial to the vendor's lock plug-in and by its
+-- MAC to the direct-BLE back-end; the check hands out its electronic key.
+CREATE TABLE IF NOT EXISTS gates (
+  id        INTEGER PRIMARY KEY,
+  estate_id INTEGER NOT NULL REFERENCES estates(id),
+  name      TEXT    NOT NULL,
+  serial    TEXT    NOT NULL UNIQUE,
+  mac       TEXT    NOT NULL UNIQUE,        -- 12 upper-case hex digits, no separators
+  devtype   INTEGER NOT NULL DEFAULT 1,
+  ekey      TEXT    NOT NULL                -- electronic key, hex
+);
+CREATE INDEX IF NOT EXISTS gates_estate ON gates(estate_id);
+
+CREATE TABLE IF NOT EXISTS gate_openings (
+  id        INTEGER PRIMARY KEY,
+  gate_id   INTEGER NOT NULL REFERENCES gates(id) ON DELETE CASCADE,
+  user_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  opened_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS gate_openings_user ON gate_openings(user_id, opened_at);
+
+-- Keys a householder or resident granted for a house: type 1 住户 (resident), 2 临时 (temporary).
+-- A key belongs to a phone number, whether or not a user has registered it.
+CREATE TABLE IF NOT EXISTS temp_locks (
+  id         INTEGER PRIMARY KEY,
+  house_id   INTEGER NOT NULL REFERENCES houses(id) ON DELETE CASCADE,
+  tempname   TEXT    NOT NULL,
+  tempphone  TEXT    NOT NULL,
+  type       INTEGER NOT NULL CHECK (type IN (1, 2)),
+  created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (house_id, tempphone)
+);
+CREATE INDEX IF NOT EXISTS temp_locks_phone ON temp_locks(tempphone);
 -- ---------------------------------------------------------------- headlines (社区头条)
 
 CREATE TABLE IF NOT EXISTS topline_types (
@@ -321,39 +450,3 @@ CREATE TABLE IF NOT EXISTS commodity_assemble_users (
   created_at  INTEGER NOT NULL
 );
 
--- ---------------------------------------------------------------- gates and gate keys
-
--- The estates' gate locks. One lock is known by its serial to the vendor's lock plug-in and by its
--- MAC to the direct-BLE back-end; the check hands out its electronic key.
-CREATE TABLE IF NOT EXISTS gates (
-  id        INTEGER PRIMARY KEY,
-  estate_id INTEGER NOT NULL REFERENCES estates(id),
-  name      TEXT    NOT NULL,
-  serial    TEXT    NOT NULL UNIQUE,
-  mac       TEXT    NOT NULL UNIQUE,        -- 12 upper-case hex digits, no separators
-  devtype   INTEGER NOT NULL DEFAULT 1,
-  ekey      TEXT    NOT NULL                -- electronic key, hex
-);
-CREATE INDEX IF NOT EXISTS gates_estate ON gates(estate_id);
-
-CREATE TABLE IF NOT EXISTS gate_openings (
-  id        INTEGER PRIMARY KEY,
-  gate_id   INTEGER NOT NULL REFERENCES gates(id) ON DELETE CASCADE,
-  user_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  opened_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS gate_openings_user ON gate_openings(user_id, opened_at);
-
--- Keys a householder or resident granted for a house: type 1 住户 (resident), 2 临时 (temporary).
--- A key belongs to a phone number, whether or not a user has registered it.
-CREATE TABLE IF NOT EXISTS temp_locks (
-  id         INTEGER PRIMARY KEY,
-  house_id   INTEGER NOT NULL REFERENCES houses(id) ON DELETE CASCADE,
-  tempname   TEXT    NOT NULL,
-  tempphone  TEXT    NOT NULL,
-  type       INTEGER NOT NULL CHECK (type IN (1, 2)),
-  created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  created_at INTEGER NOT NULL,
-  UNIQUE (house_id, tempphone)
-);
-CREATE INDEX IF NOT EXISTS temp_locks_phone ON temp_locks(tempphone);

@@ -6,6 +6,7 @@ import bcrypt from 'bcryptjs';
 import type { Database } from 'better-sqlite3';
 import { bookBalance } from '../domain/balance';
 import { insert } from './database';
+import { seedForum, seedYellowPages } from './seed-forum';
 import { seedBulletin } from './seed-bulletin';
 import { seedGates } from './seed-gate';
 import { writePictures, type PictureRequest, type PictureRoot } from './pictures';
@@ -169,6 +170,8 @@ export const SEED_AREAS: [string, SeedArea][] = [
   ['coupons', seedCoupons],
   ['ads', seedAds],
   ['account', seedAccount],
+  ['forum', seedForum],
+  ['yellow pages', seedYellowPages],
   ['bulletin', seedBulletin],
   ['gates', seedGates],
 ];

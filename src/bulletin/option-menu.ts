@@ -22,5 +22,7 @@ export function installOptionMenu(ctx: ScreenCtx) {
       open = true;
       ctx.openFrame({ name: OPTION_MENU_FRAME, page: OPTION_MENU_FRAME });
     },
+    close,
+    isOpen: () => open,
   };
 }

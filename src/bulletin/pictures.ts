@@ -28,19 +28,23 @@ export function failureText(failure: unknown): string {
 
 export interface PictureViewer {
   readonly open: { readonly value: boolean };
-  show(images: string[], index: number): void;
+  /** `onTapClose` runs when a tap in the viewer closes it (not on close()). */
+  show(images: string[], index: number, onTapClose?: () => void): void;
   close(): void;
   /** Asks with "保存图片", then downloads the picture and saves it to the album. */
   askSave(url: string): void;
 }
 
-/** Takes over the screen's back key: it closes the viewer when open, else the window. */
-export function createPictureViewer(ctx: ScreenCtx): PictureViewer {
+/**
+ * Takes over the screen's back key: it closes the viewer when open, else the window. A list frame
+ * whose window handles the back key passes `backKey: false`.
+ */
+export function createPictureViewer(ctx: ScreenCtx, opts: { backKey?: boolean } = {}): PictureViewer {
   const { platform, dialogs } = ctx;
   const open = signal(false);
   let handle: { close(): void } | null = null;
 
-  function show(images: string[], index: number) {
+  function show(images: string[], index: number, onTapClose?: () => void) {
     if (images.length === 0) return;
     handle?.close();
     open.value = true;
@@ -56,6 +60,7 @@ export function createPictureViewer(ctx: ScreenCtx): PictureViewer {
         if (handle === mine) {
           handle = null;
           open.value = false;
+          onTapClose?.();
         }
       }),
     });
@@ -92,10 +97,12 @@ export function createPictureViewer(ctx: ScreenCtx): PictureViewer {
     );
   }
 
-  ctx.onBackKey(() => {
-    if (open.value) close();
-    else ctx.closeWin();
-  });
+  if (opts.backKey ?? true) {
+    ctx.onBackKey(() => {
+      if (open.value) close();
+      else ctx.closeWin();
+    });
+  }
   ctx.onDispose(() => handle?.close());
 
   return { open, show, close, askSave };

@@ -60,7 +60,6 @@ export interface WindowManagerOptions {
 }
 
 const HostContext = createContext<Host | null>(null);
-const CloseContext = createContext<() => void>(() => {});
 
 let nextId = 1;
 
@@ -108,7 +107,7 @@ export class WindowManager {
     this.stackHosts.push(host);
     this.stackEl.appendChild(el);
     this.layout();
-    render(h(CloseContext.Provider, { value: () => this.closeWin(name) }, h(WindowView, { host })), el);
+    render(h(WindowView, { host }), el);
     this.load(host);
   }
 
@@ -372,12 +371,7 @@ function ScreenView({ host }: { host: Host }) {
 
 /** A page that this build does not offer yet: an empty window the user can leave. */
 function EmptyScreen({ host }: { host: Host }) {
-  const close = useContext(CloseContext);
-  return h(
-    'div',
-    { class: 'wm-empty', 'data-page': host.page },
-    host.frame == null ? h('header', { class: 'hd' }, h('button', { type: 'button', class: 'hd-back', onClick: close }, '< 返回')) : null,
-  );
+  return h('div', { class: 'wm-empty', 'data-page': host.page });
 }
 
 function WindowView({ host }: { host: Host }) {

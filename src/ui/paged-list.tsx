@@ -1,29 +1,73 @@
 // The scrolling list of a paged list, with its pull-to-refresh header (see PullArea).
 import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
 import type { PagedList } from '../core/paged-list';
 import { PullArea, type RefreshColouring } from './pull-area';
 
 export type { RefreshColouring };
 
+type RowView<Row> = (row: Row, index: number) => ComponentChildren;
+type RowKey<Row> = (row: Row, index: number) => string | number;
+
+interface BlockProps {
+  rows: unknown[];
+  start: number;
+  row: RowView<any>;
+  rowKey?: RowKey<any>;
+}
+
+/** A run of rows drawn again only when one of its rows, or how rows are drawn, changed. */
+const RowBlock = memo(
+  function RowBlock({ rows, start, row, rowKey }: BlockProps) {
+    return (
+      <>
+        {rows.map((r, i) => (
+          <div class="plist-row" key={rowKey ? rowKey(r, start + i) : start + i}>
+            {row(r, start + i)}
+          </div>
+        ))}
+      </>
+    );
+  },
+  (a, b) => a.row === b.row && a.rowKey === b.rowKey && a.start === b.start && a.rows.length === b.rows.length && a.rows.every((r, i) => r === b.rows[i]),
+);
+
 export function PullList<Row>(props: {
   list: PagedList<Row>;
   colouring: RefreshColouring;
-  row: (row: Row, index: number) => ComponentChildren;
-  rowKey?: (row: Row, index: number) => string | number;
+  row: RowView<Row>;
+  rowKey?: RowKey<Row>;
   empty?: string;
   class?: string;
   before?: ComponentChildren;
+  /**
+   * Rows per block for long lists: appending a page then redraws only the last block. `row` and
+   * `rowKey` must then keep their identity between draws (module functions or useCallback).
+   */
+  block?: number;
 }) {
   const { list } = props;
+  const rows = list.rows.value;
+  let body: ComponentChildren;
+  if (props.block && props.block > 0) {
+    const size = props.block;
+    const blocks: ComponentChildren[] = [];
+    for (let start = 0; start < rows.length; start += size) {
+      blocks.push(<RowBlock key={start} rows={rows.slice(start, start + size)} start={start} row={props.row} rowKey={props.rowKey} />);
+    }
+    body = blocks;
+  } else {
+    body = rows.map((r, i) => (
+      <div class="plist-row" key={props.rowKey ? props.rowKey(r, i) : i}>
+        {props.row(r, i)}
+      </div>
+    ));
+  }
   return (
     <PullArea colouring={props.colouring} refreshing={list.refreshing.value} onRefresh={list.refresh} onBottom={list.bottom} class={props.class}>
       {props.before}
-      {list.rows.value.map((r, i) => (
-        <div class="plist-row" key={props.rowKey ? props.rowKey(r, i) : i}>
-          {props.row(r, i)}
-        </div>
-      ))}
-      {props.empty && list.loaded.value && list.rows.value.length === 0 && <div class="plist-empty">{props.empty}</div>}
+      {body}
+      {props.empty && list.loaded.value && rows.length === 0 && <div class="plist-empty">{props.empty}</div>}
     </PullArea>
   );
 }

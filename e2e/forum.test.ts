@@ -1,0 +1,108 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { drawPicture } from '../server/db/pictures';
+import { topicImgDir } from '../server/routes/topic';
+import { describeE2E, launchBrowser, loginAs, openApp, OWNER, RESIDENT, SETTLED_STORE, startSandbox, type Sandbox } from './support';
+
+/** Width and height of a JPEG, from its first frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let i = 2;
+  while (i + 9 < bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1]!;
+    const len = bytes.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    i += 2 + len;
+  }
+  return null;
+}
+
+describeE2E('forum journey', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+  const text = `楼下的玉兰开了 ${Date.now()}`;
+  let picture: string;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+    picture = path.join(mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-pic-')), 'magnolia.png');
+    writeFileSync(picture, drawPicture('magnolia', 1600, 1200));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+
+  /** Closes the alerts of requests this build's sandbox does not answer yet (other areas of the home frame). */
+  async function dismissAlerts(page: Page) {
+    await page.waitForLoadState('networkidle');
+    const ok = page.locator('.dlg-mask[role="alertdialog"]').getByRole('button', { name: '确定' });
+    while ((await ok.count()) > 0) await ok.last().click();
+  }
+
+  async function openForumAs(phone: string): Promise<Page> {
+    const page = await openApp(browser, sandbox, { store: SETTLED_STORE });
+    page.setDefaultTimeout(10_000);
+    await dismissAlerts(page);
+    await page.locator('.wm-win[data-win="root"]').getByRole('button', { name: '我的' }).click();
+    await loginAs(page, phone);
+    await dismissAlerts(page);
+    await page.locator('.wm-win[data-win="root"]').getByText('邻里互动', { exact: true }).first().click();
+    await page.locator('.wm-win[data-win="win-topicpage"]').waitFor();
+    return page;
+  }
+
+  const forum = (page: Page) => page.locator('.wm-win[data-win="win-topicpage"]');
+  /** The list frame on show (本小区 when the window opens). */
+  const shownList = (page: Page) => forum(page).locator('.wm-frame:visible [data-list]');
+
+  it('posts a topic with a picture and sees it in 本小区 after a refresh', async () => {
+    const page = await openForumAs(OWNER);
+    await shownList(page).locator('.forum-row').first().waitFor();
+
+    await forum(page).getByRole('button', { name: '我要发帖' }).click();
+    const editor = page.locator('.wm-win[data-win="win-topiccreate"]');
+    await editor.getByPlaceholder('写点什么吧').fill(text);
+    await editor.getByRole('button', { name: '萌宠' }).click();
+    await editor.getByRole('button', { name: '添加图片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '相册' }).click();
+    await (await chooser).setFiles(picture);
+    const thumb = editor.locator('.topiccreate-pic img');
+    await thumb.waitFor();
+    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await editor.getByRole('button', { name: '发布' }).click();
+    await editor.waitFor({ state: 'detached' });
+
+    // The upload was scaled to 1000 pixels wide and re-encoded as JPEG in the browser.
+    const stored = sandbox.server.db.prepare('SELECT name FROM topic_imgs ORDER BY id DESC LIMIT 1').get() as { name: string };
+    expect(jpegSize(readFileSync(path.join(topicImgDir(sandbox.server.context.dataDir), stored.name)))).toEqual({ width: 1000, height: 750 });
+
+    await shownList(page).dispatchEvent('pullrefresh');
+    const row = shownList(page).locator('.forum-row', { hasText: text });
+    await row.waitFor();
+    expect(await row.locator('.forum-text').textContent()).toBe(`#萌宠# ${text}`);
+    const shown = row.locator('.forum-thumb');
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1000);
+  }, 60_000);
+
+  it('another resident blocks its author, and the author\'s topics leave the list', async () => {
+    const page = await openForumAs(RESIDENT);
+    const row = shownList(page).locator('.forum-row', { hasText: text });
+    await row.waitFor();
+    await row.getByRole('button', { name: '屏蔽' }).click();
+    await page.locator('.dlg').getByText('您是否屏蔽此用户所发布的内容？').waitFor();
+    await page.locator('.dlg').getByRole('button', { name: '确认' }).click();
+    await page.getByText('已屏蔽').waitFor();
+    await row.waitFor({ state: 'detached' });
+    await shownList(page).locator('.forum-row').first().waitFor();
+    const names = await shownList(page).locator('.forum-name').allTextContents();
+    expect(names.length).toBeGreaterThan(0);
+    expect(names).not.toContain('栖澜业主');
+  }, 60_000);
+});

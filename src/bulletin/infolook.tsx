@@ -1,0 +1,48 @@
+// infolook — a user's profile: head picture and nickname, and below, 1000 ms after opening, the
+// list of that user's topics (the forum list frame in profile mode).
+import { signal } from '@preact/signals';
+import { defineScreen } from '../core/screen';
+import { num, rec, str } from '../core/values';
+import { FrameGroupSlot } from '../platform/windows';
+import { Header } from '../ui/header';
+import './forum.css';
+
+const GROUP = 'infolook-group';
+
+export default defineScreen({
+  page: 'infolook',
+  create(ctx) {
+    const { com } = ctx;
+    com.initHeader(ctx);
+    com.selfAdapter(ctx);
+    const id = ctx.param.id;
+    const profile = signal<{ headImg: string; fullname: string } | null>(null);
+
+    com.ajax(com.DataUrl.User.lookInfo, { userId: id }, (ret) => {
+      if (num(ret.code, -1) !== 1) return;
+      const d = rec(ret.data);
+      profile.value = { headImg: com.getFullHeadImgPath(d.headImg), fullname: str(d.fullname) };
+    });
+    ctx.setTimeout(() => {
+      ctx.openFrameGroup({ name: GROUP, index: 0, frames: [{ name: 'frame-topicpage', page: 'frame-topicpage', param: { userId: id, isLook: true } }] });
+    }, 1000);
+
+    return { profile, defaultHead: com.getFullHeadImgPath(''), back: () => ctx.closeWin() };
+  },
+  View: ({ c }) => {
+    const p = c.profile.value;
+    return (
+      <div class="page infolook">
+        <Header title="用户资料" onBack={c.back} />
+        <section class="infolook-top">
+          <img class="infolook-head" src={p?.headImg ?? c.defaultHead} alt="" />
+          {p && <div class="infolook-name">{`昵称：${p.fullname}`}</div>}
+        </section>
+        <nav class="forum-tabs">
+          <span class="forum-tab forum-tab-on">邻里互动</span>
+        </nav>
+        <FrameGroupSlot name={GROUP} class="forum-group" />
+      </div>
+    );
+  },
+});

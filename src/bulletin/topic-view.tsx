@@ -1,0 +1,87 @@
+// The pieces a topic is drawn from, shared by the forum list and the topic screen: the author's
+// name, the board tags before the text, and the square picture thumbnails.
+import { memo } from 'preact/compat';
+import type { Com } from '../core/com';
+import { list, rec, str, type Rec } from '../core/values';
+import { displayName } from './reply-thread';
+import { IconTrash } from './reply-thread-view';
+
+/** The author's name; without one, the masked phone number (as in the reply threads), else "邻居". */
+export function authorName(com: Pick<Com, 'getStrWithConceal'>, createby: unknown): string {
+  const by = rec(createby);
+  return displayName(com, by.fullname, by.phonenum) || '邻居';
+}
+
+/** "#board#" for each board, directly one after the other. */
+export function plateTags(topicPlates: unknown): string[] {
+  return list(topicPlates).map((p) => `#${str(rec(p).platename)}#`);
+}
+
+export function TopicText({ plates, content }: { plates: unknown; content: unknown }) {
+  const tags = plateTags(plates);
+  return (
+    <p class="forum-text">
+      {tags.length > 0 && <span class="forum-plates">{tags.join('')}</span>}
+      {tags.length > 0 ? ` ${str(content)}` : str(content)}
+    </p>
+  );
+}
+
+export function Thumbs(props: { imgs: unknown; src: (name: string) => string; onTap: (index: number) => void }) {
+  const imgs = list(props.imgs);
+  if (imgs.length === 0) return null;
+  return (
+    <div class="forum-thumbs">
+      {imgs.map((img, i) => (
+        <img key={str(img.id) || i} class="forum-thumb" src={props.src(str(img.name))} alt="" loading="lazy" decoding="async" role="button" aria-label="查看图片" onClick={() => props.onTap(i)} />
+      ))}
+    </div>
+  );
+}
+
+/** What a topic row does; one stable record per list, so unchanged rows are not drawn again. */
+export interface TopicRowActions {
+  head(topic: Rec): void;
+  picture(topic: Rec, index: number): void;
+  reply(topic: Rec): void;
+  block(topic: Rec): void;
+  complain(topic: Rec): void;
+  del(topic: Rec): void;
+  headSrc(name: unknown): string;
+  imgSrc(name: string): string;
+  name(createby: unknown): string;
+  date(moment: unknown): string;
+}
+
+export const TopicRow = memo(function TopicRow({ topic, own, actions }: { topic: Rec; own: boolean; actions: TopicRowActions }) {
+  const by = rec(topic.createby);
+  return (
+    <article class="forum-row">
+      <div class="forum-author">
+        <img class="forum-head" src={actions.headSrc(by.headImg)} alt="" role="button" aria-label="头像" onClick={() => actions.head(topic)} />
+        <div class="forum-byline">
+          <span class="forum-name">{actions.name(by)}</span>
+          <span class="forum-date">{actions.date(topic.createtime)}</span>
+        </div>
+      </div>
+      <TopicText plates={topic.topicPlates} content={topic.content} />
+      <Thumbs imgs={topic.topicImgs} src={actions.imgSrc} onTap={(i) => actions.picture(topic, i)} />
+      <div class="forum-actions">
+        {own && (
+          <button type="button" class="forum-del" aria-label="删除" onClick={() => actions.del(topic)}>
+            <IconTrash />
+          </button>
+        )}
+        <button type="button" class="forum-act" onClick={() => actions.complain(topic)}>
+          投诉
+        </button>
+        <button type="button" class="forum-act" onClick={() => actions.block(topic)}>
+          屏蔽
+        </button>
+        <button type="button" class="forum-act forum-reply" onClick={() => actions.reply(topic)}>
+          {`回复(${str(topic.replycount) || '0'})`}
+        </button>
+      </div>
+    </article>
+  );
+});
