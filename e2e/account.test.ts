@@ -1,28 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeE2E, launchBrowser, loginAs, openApp, OWNER, SETTLED_STORE, startSandbox, topWindow, waitForText, type Sandbox } from './support';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeE2E, journey, loginAs, openApp, OWNER, SETTLED_STORE, topWindow, waitForText } from './support';
 
 const PHONE = '18612345678';
 const PASSWORD = 'qilan2026';
 
 describeE2E('account journey', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
+  const env = journey();
 
   const win = (page: Page, name: string) => page.locator(`.wm-win[data-win="${name}"]`);
   const tapDialogButton = (page: Page, label: string) => page.locator('.dlg-btns').getByRole('button', { name: label, exact: true }).click();
 
   async function smsCode(): Promise<string> {
     for (let i = 0; i < 100; i++) {
-      const r = await sandbox.sandboxPost('/__sandbox/sms', { phone: PHONE });
+      const r = await env.sandbox.sandboxPost('/__sandbox/sms', { phone: PHONE });
       if (r.code === 1) return r.data;
       await new Promise((res) => setTimeout(res, 100));
     }
@@ -30,7 +21,7 @@ describeE2E('account journey', () => {
   }
 
   it('registers with the SMS code, logs in, edits the profile, reads a pushed message and logs out', async () => {
-    const page = await openApp(browser, sandbox, { store: SETTLED_STORE });
+    const page = await openApp(env.browser, env.sandbox, { store: SETTLED_STORE });
     const shell = win(page, 'root');
     await waitForText(shell.locator('.shell-estate-name'), '栖澜花园');
 
@@ -74,11 +65,11 @@ describeE2E('account journey', () => {
     await waitForText(info.locator('[data-row="性别"]'), '女');
     await info.getByRole('button', { name: '< 返回' }).click();
     await waitForText(centre.locator('.acct-name'), '栖澜新住户');
-    const saved = await sandbox.server.db.prepare('SELECT nickname, sex FROM users WHERE phone = ?').get(PHONE);
+    const saved = await env.sandbox.server.db.prepare('SELECT nickname, sex FROM users WHERE phone = ?').get(PHONE);
     expect(saved).toEqual({ nickname: '栖澜新住户', sex: 2 });
 
     // A message arrives as a notification; the message centre shows it unread until it is tapped.
-    await sandbox.sandboxPost('/__sandbox/message', { phone: PHONE, content: '您的快递已到物业前台' });
+    await env.sandbox.sandboxPost('/__sandbox/message', { phone: PHONE, content: '您的快递已到物业前台' });
     const banner = page.locator('.push-banner', { hasText: '您的快递已到物业前台' });
     await banner.waitFor();
     await banner.click();

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeE2E, launchBrowser, loginAs, openApp, OWNER, SETTLED_STORE, startSandbox, waitForText, type Sandbox } from './support';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeE2E, journey, loginAs, openApp, OWNER, SETTLED_STORE, waitForText } from './support';
 
 /**
  * The forum boards of the home feed come from the forum's endpoints; where this build's sandbox
@@ -13,20 +13,11 @@ async function dismissTransportAlerts(page: Page) {
 }
 
 describeE2E('headline journey', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
+  const env = journey();
 
   it('opens a headline from the home feed, comments on it and deletes the comment', async () => {
     // user_id is what the personal centre stores for the owner (id 1).
-    const page = await openApp(browser, sandbox, { store: { ...SETTLED_STORE, user_id: 1 } });
+    const page = await openApp(env.browser, env.sandbox, { store: { ...SETTLED_STORE, user_id: 1 } });
     const shell = page.locator('.wm-win[data-win="root"]');
     const home = shell.locator('.wm-frame[data-frame="frame-home"]');
     const headline = home.locator('.bl-hl', { hasText: '栖澜花园春季绿化改造完成' });

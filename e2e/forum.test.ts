@@ -1,11 +1,11 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, expect, it } from 'vitest';
 import { drawPicture } from '../server/db/pictures';
 import { topicImgDir } from '../server/routes/topic';
-import { describeE2E, launchBrowser, loginAs, openApp, OWNER, RESIDENT, SETTLED_STORE, startSandbox, type Sandbox } from './support';
+import { describeE2E, journey, loginAs, openApp, OWNER, RESIDENT, SETTLED_STORE } from './support';
 
 /** Width and height of a JPEG, from its first frame header. */
 function jpegSize(bytes: Buffer): { width: number; height: number } | null {
@@ -22,20 +22,13 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
 }
 
 describeE2E('forum journey', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
+  const env = journey();
   const text = `楼下的玉兰开了 ${Date.now()}`;
   let picture: string;
 
   beforeAll(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
     picture = path.join(mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-pic-')), 'magnolia.png');
     writeFileSync(picture, drawPicture('magnolia', 1600, 1200));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
   });
 
   /** Closes the alerts of requests this build's sandbox does not answer yet (other areas of the home frame). */
@@ -46,7 +39,7 @@ describeE2E('forum journey', () => {
   }
 
   async function openForumAs(phone: string): Promise<Page> {
-    const page = await openApp(browser, sandbox, { store: SETTLED_STORE });
+    const page = await openApp(env.browser, env.sandbox, { store: SETTLED_STORE });
     page.setDefaultTimeout(10_000);
     await dismissAlerts(page);
     await page.locator('.wm-win[data-win="root"]').getByRole('button', { name: '我的' }).click();
@@ -79,9 +72,9 @@ describeE2E('forum journey', () => {
     await editor.getByRole('button', { name: '发布' }).click();
     await editor.waitFor({ state: 'detached' });
 
-    // The upload was scaled to 1000 pixels wide and re-encoded as JPEG in the browser.
-    const stored = sandbox.server.db.prepare('SELECT name FROM topic_imgs ORDER BY id DESC LIMIT 1').get() as { name: string };
-    expect(jpegSize(readFileSync(path.join(topicImgDir(sandbox.server.context.dataDir), stored.name)))).toEqual({ width: 1000, height: 750 });
+    // The upload was scaled to 1000 pixels wide and re-encoded as JPEG in the env.browser.
+    const stored = env.sandbox.server.db.prepare('SELECT name FROM topic_imgs ORDER BY id DESC LIMIT 1').get() as { name: string };
+    expect(jpegSize(readFileSync(path.join(topicImgDir(env.sandbox.server.context.dataDir), stored.name)))).toEqual({ width: 1000, height: 750 });
 
     await shownList(page).dispatchEvent('pullrefresh');
     const row = shownList(page).locator('.forum-row', { hasText: text });

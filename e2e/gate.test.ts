@@ -1,26 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeE2E, launchBrowser, loginAs, OWNER, openApp, SETTLED_STORE, startSandbox, topWindow, waitForText, type Sandbox } from './support';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeE2E, journey, loginAs, openApp, OWNER, SETTLED_STORE, topWindow, waitForText } from './support';
 
 // The browser has no lock radio: its lock plug-in stand-in "finds" the sandbox's gates of the chosen
 // estate and opens one only with the electronic key the server's check handed out.
 describeE2E('gate journey', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
+  const env = journey();
 
-  const openings = () => sandbox.server.db.prepare('SELECT user_id FROM gate_openings').all() as { user_id: number }[];
-  const keysOfPhone = (phone: string) => sandbox.server.db.prepare('SELECT type FROM temp_locks WHERE tempphone = ?').all(phone);
+  const openings = () => env.sandbox.server.db.prepare('SELECT user_id FROM gate_openings').all() as { user_id: number }[];
+  const keysOfPhone = (phone: string) => env.sandbox.server.db.prepare('SELECT type FROM temp_locks WHERE tempphone = ?').all(phone);
 
   async function loggedInOwner(): Promise<Page> {
-    const page = await openApp(browser, sandbox, { store: SETTLED_STORE });
+    const page = await openApp(env.browser, env.sandbox, { store: SETTLED_STORE });
     const shell = page.locator('.wm-win[data-win="root"]');
     await waitForText(shell.locator('.shell-estate-name'), '栖澜花园');
     await shell.getByRole('button', { name: '开门' }).click();

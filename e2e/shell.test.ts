@@ -1,21 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeE2E, launchBrowser, loginAs, openApp, OWNER, startSandbox, waitForText, type Sandbox } from './support';
+import { expect, it } from 'vitest';
+import { describeE2E, journey, loginAs, openApp, OWNER, waitForText } from './support';
 
 describeE2E('shell journey', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
+  const env = journey();
 
   it('a newcomer picks 北京 and an estate, logs in, and sees the key pop-up after a gate opening', async () => {
-    const page = await openApp(browser, sandbox, { store: { isFirstLoad: true } });
+    const page = await openApp(env.browser, env.sandbox, { store: { isFirstLoad: true } });
     const shell = page.locator('.wm-win[data-win="root"]');
     await waitForText(shell.locator('.shell-estate-name'), '栖澜花园');
 

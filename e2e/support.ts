@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { describe, inject } from 'vitest';
+import { afterAll, beforeAll, describe, inject } from 'vitest';
 import { buildServer, listenAll, type SandboxServer } from '../server/app';
 import type { E2EClient } from './global-setup';
 
@@ -137,4 +137,18 @@ export async function waitForText(loc: import('playwright-core').Locator, text: 
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`expected text "${text}", last saw "${last ?? '(nothing)'}"`);
+}
+
+/** A sandbox and a browser for the journeys of one file, started before them and stopped after. */
+export function journey(): { sandbox: Sandbox; browser: Browser } {
+  const env = {} as { sandbox: Sandbox; browser: Browser };
+  beforeAll(async () => {
+    env.sandbox = await startSandbox();
+    env.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.sandbox?.close();
+  });
+  return env;
 }
