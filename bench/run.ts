@@ -5,7 +5,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { REPO_DIR } from '../server/app';
-import { buildE2EClient } from '../e2e/global-setup';
 import { findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox } from '../e2e/support';
 
 type Figure = { name: string; value: number; unit: string; budget?: string };
@@ -46,7 +45,7 @@ async function startTimes() {
     console.log('start-up timing skipped: no Chromium (apt-get install chromium fonts-noto-cjk)');
     return;
   }
-  const sandbox = await startSandbox(await buildE2EClient());
+  const sandbox = await startSandbox();
   const browser = await launchBrowser();
   try {
     const appTimes: number[] = [];
@@ -97,7 +96,7 @@ async function startTimes() {
 
 /** Latency of a paged list endpoint and of a trivial route at 100 concurrent clients. */
 async function serverLoad() {
-  const sandbox = await startSandbox(await buildE2EClient());
+  const sandbox = await startSandbox();
   try {
     const api = sandbox.url.replace(/\/$/, '');
     const post = (route: string, fields: Record<string, string>, token?: string) =>

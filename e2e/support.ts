@@ -8,7 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject } from 'vitest';
 import { buildServer, listenAll, type SandboxServer } from '../server/app';
-import type { E2EClient } from './global-setup';
+import { buildE2EClient, type E2EClient } from './global-setup';
 
 export const DEMO_PASSWORD = 'abc12345';
 export const OWNER = '13800001234';
@@ -57,8 +57,9 @@ export interface Sandbox {
 }
 
 /** Starts the sandbox on the ports the journeys' client was built for (see global-setup.ts). */
-export async function startSandbox(client: E2EClient = inject('e2eClient')): Promise<Sandbox> {
-  const { dir: outDir, ports } = client;
+export async function startSandbox(client?: E2EClient): Promise<Sandbox> {
+  // Under Vitest the journeys' client is built once by the global set-up; a bench builds its own.
+  const { dir: outDir, ports } = client ?? (process.env.VITEST ? inject('e2eClient') : await buildE2EClient());
   const root = (p: number) => `http://localhost:${p}`;
   const server = buildServer({
     clientDir: outDir,

@@ -1,6 +1,7 @@
 // The one table of screens: page path -> its module, loaded on first use (one chunk per screen).
 import type { ScreenDef, ScreenResolver } from './platform/windows';
-// The shell is the first screen of every start: it comes with the entry instead of a chunk of its own.
+// The shell and its home frame are drawn at every start: they come with the entry instead of chunks of their own.
+import frameHome from './bulletin/frame-home';
 import shell from './shell/index';
 
 type Loader = () => Promise<{ default: ScreenDef }>;
@@ -10,7 +11,7 @@ export const screens: Record<string, Loader> = {
   index: () => Promise.resolve({ default: shell as ScreenDef }),
   message: () => import('./shell/message'),
   // bulletin
-  'frame-home': () => import('./bulletin/frame-home'),
+  'frame-home': () => Promise.resolve({ default: frameHome as ScreenDef }),
   'win-toplinepage': () => import('./bulletin/win-toplinepage'),
   'frame-toplinepage': () => import('./bulletin/frame-toplinepage'),
   topline: () => import('./bulletin/topline'),

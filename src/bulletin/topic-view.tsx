@@ -1,6 +1,6 @@
 // The pieces a topic is drawn from, shared by the forum list and the topic screen: the author's
 // name, the board tags before the text, and the square picture thumbnails.
-import { memo } from 'preact/compat';
+import { memo } from '../ui/memo';
 import type { Com } from '../core/com';
 import { list, rec, str, type Rec } from '../core/values';
 import { displayName } from './reply-thread';

@@ -1,6 +1,6 @@
 // The scrolling list of a paged list, with its pull-to-refresh header (see PullArea).
 import type { ComponentChildren } from 'preact';
-import { memo } from 'preact/compat';
+import { memo } from './memo';
 import type { PagedList } from '../core/paged-list';
 import { PullArea, type RefreshColouring } from './pull-area';
 

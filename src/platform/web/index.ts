@@ -42,6 +42,14 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
   const dialogs = createWebDialogs(layer);
   const settings = loadSettings();
   const os = detectOs();
+  // Read once and on every resize: reading the layout during a render would force it.
+  const size = { width: 0, height: 0 };
+  const measure = () => {
+    size.width = root.clientWidth || window.innerWidth;
+    size.height = root.clientHeight || window.innerHeight;
+  };
+  measure();
+  window.addEventListener('resize', measure);
   const platform: Platform = {
     os,
     root,
@@ -75,10 +83,11 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
       now: () => Date.now(),
     }),
     ble: createWebBle({ os, alert: (text) => dialogs.alert(text) }),
-    windowWidth: () => root.clientWidth || window.innerWidth,
-    windowHeight: () => root.clientHeight || window.innerHeight,
+    windowWidth: () => size.width,
+    windowHeight: () => size.height,
     setBaseFontSize(px) {
-      document.documentElement.style.fontSize = `${px}px`;
+      const value = `${px}px`;
+      if (document.documentElement.style.fontSize !== value) document.documentElement.style.fontSize = value;
     },
     toBackground() {},
     log: (...a) => console.warn(...a),
