@@ -83,7 +83,7 @@ export default defineScreen({
     function openImg(topicId: unknown, imgIndex: number) {
       const topic = rowCache.get(str(topicId));
       if (!topic) return;
-      const imgs = list(topic.topicImgs);
+      const imgs = list(topic.topicImgs).map(rec);
       const wanted = imgs[imgIndex];
       const start = imgs.findIndex((i) => str(i.id) === str(wanted?.id));
       imgOpen = true;

@@ -28,7 +28,7 @@ export function TopicText({ plates, content }: { plates: unknown; content: unkno
 }
 
 export function Thumbs(props: { imgs: unknown; src: (name: string) => string; onTap: (index: number) => void }) {
-  const imgs = list(props.imgs);
+  const imgs = list(props.imgs).map(rec);
   if (imgs.length === 0) return null;
   return (
     <div class="forum-thumbs">

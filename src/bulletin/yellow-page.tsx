@@ -25,7 +25,7 @@ export default defineScreen({
 
     com.ajax(com.DataUrl.YellowPage.typeList, { estateId: com.estate()?.id }, (ret) => {
       if (num(ret.code, -1) !== 1) return;
-      groups.value = list(ret.data).map((g) => ({
+      groups.value = list(ret.data).map(rec).map((g) => ({
         typename: str(g.typename),
         entries: list(g.yellowPageList).map((e) => ({ pagename: str(rec(e).pagename), phone: str(rec(e).phone) })),
       }));

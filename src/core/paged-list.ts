@@ -3,7 +3,7 @@
 import { signal, type Signal } from '@preact/signals';
 import type { Envelope } from './request';
 import type { ScreenCtx } from './screen';
-import { list, num, rec } from './values';
+import { isRec, list, num, rec } from './values';
 
 export interface PagedListConfig<Row> {
   url: string | (() => string);
@@ -65,7 +65,8 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
         return;
       }
       const data = rec(ret.data);
-      const fresh = cfg.rows ? cfg.rows(list(data.dataList), ret) : (list(data.dataList) as Row[]);
+      // A row that is not a record has nothing to show: it is left out rather than drawn broken.
+      const fresh = cfg.rows ? cfg.rows(list(data.dataList), ret) : (list(data.dataList).filter(isRec) as Row[]);
       rows.value = rows.value.concat(fresh);
       loaded.value = true;
       if (asked === num(data.pageNum, Number.NaN)) ended = true;

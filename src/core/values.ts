@@ -11,7 +11,7 @@ export function rec(v: unknown): Rec {
   return isRec(v) ? v : {};
 }
 
-export function list<T = Rec>(v: unknown): T[] {
+export function list<T = unknown>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }
 

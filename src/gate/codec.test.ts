@@ -112,6 +112,13 @@ describe('parsing packets', () => {
     expect(c.pair).toBeNull();
   });
 
+  it('reads bytes 0 to 18 of a longer text and ignores one too short for the encrypted block', () => {
+    const c = codec();
+    expect(c.parse(REPLY_5678 + '0000')).toBe(true);
+    expect(c.pair).toEqual([0x56, 0x78]);
+    expect(codec().parse(RESULT_OPENED.slice(0, 36))).toBe(false);
+  });
+
   it('an unknown command changes nothing and lets the exchange go on', () => {
     const c = codec();
     c.build(MAC, 0x81, 0);

@@ -39,7 +39,7 @@ export interface GateCodec {
   /** Builds a packet for the lock with the 6 MAC bytes; sets the state for 0x81 and 0x83. */
   build(mac: Uint8Array, command: number, operation: number): Uint8Array;
   toHex(packet: Uint8Array): string;
-  /** Reads a packet the lock sent; true when the exchange may go on. */
+  /** Reads a packet the lock sent (bytes 0 to 18 are read, any further ones ignored); true when the exchange may go on. */
   parse(hex: string): boolean;
   readonly state: number;
   /** The last random pair a handshake reply carried, or null before the first. */
@@ -117,7 +117,8 @@ export function createGateCodec(cfg: GateCodecConfig): GateCodec {
     toHex: bytesToHex,
     parse(hex) {
       const p = hexToBytes(hex);
-      if (!p || p.length !== PACKET_SIZE) return false;
+      // Too short to hold the encrypted block: not a packet. Checksum 2 and anything after it are not read.
+      if (!p || p.length < PACKET_SIZE - 1) return false;
       const d = cipher().decrypt(p.slice(3, 19));
       if (p[0] === Command.handshakeReply) {
         state = ExchangeState.replyParsed;

@@ -26,7 +26,7 @@ export function houseKeysOf(row: unknown): HouseKeys {
     heading: str(rec(building.estate).estatename) + str(building.buildingname) + str(h.housename),
     owner: str(h.owner),
     ownerphone: str(h.ownerphone),
-    keys: list(h.tempLockList).map((k: Rec) => ({ id: rec(k).id, tempname: str(rec(k).tempname), tempphone: str(rec(k).tempphone), type: num(rec(k).type) })),
+    keys: list(h.tempLockList).map((k) => ({ id: rec(k).id, tempname: str(rec(k).tempname), tempphone: str(rec(k).tempphone), type: num(rec(k).type) })),
   };
 }
 

@@ -88,6 +88,7 @@ describe('opening a gate through the lock plug-in', () => {
   it.each([
     ['a failed scan', [['A', -60]], 7, '一键开门失败，原因：7'],
     ['no lock around', [], 0, '周围没有设备'],
+    ['locks without a usable signal', [['A', Number.NaN]], 0, '没有可开门的设备'],
   ] as Array<[string, Array<[string, number]>, number, string]>)('%s ends with one alert and no request', (_n, locks, ret, text) => {
     const app = tapKey(locks, { ret });
     expect(app.dialogs.alerts).toEqual([text]);

@@ -129,6 +129,7 @@ export default defineScreen({
                   <span class="gate-key-name">{h.owner}</span>
                   <span class="gate-key-phone">{h.ownerphone}</span>
                   <span class="gate-key-role gate-key-owner">户主</span>
+                  <span class="gate-key-del-gap" />
                 </div>
                 {h.keys.map((k, i) => (
                   <div class="gate-key" key={`${str(k.id)}-${i}`}>

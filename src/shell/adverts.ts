@@ -98,7 +98,7 @@ export function createAdverts(ctx: ScreenCtx, onTopList: () => void) {
   function chooseAd() {
     store.set(StorageKey.Ad.top, adTopArray);
     onTopList();
-    const p = Math.floor(platform.random.next() * 10000);
+    const p = platform.random.next() * 10000;
     const chosen = pickByChance(adKeyArray, p);
     if (!chosen) return;
     const path = confinePath(chosen.picurl);

@@ -147,6 +147,8 @@ export interface SimApp {
     update: SimUpdate;
     baseFontSize(): number;
   };
+  /** What the app logged (screen code that threw, operations that do not exist, ...). */
+  logs: unknown[][];
   /** Runs pending work now (rarely needed: every harness call settles). */
   settle(): void;
 }
@@ -202,6 +204,7 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
   let baseFont = 0;
   let backgrounded = 0;
   const events: Array<{ name: string; value: unknown }> = [];
+  const logs: unknown[][] = [];
 
   const platform = {
     os: opts.os ?? 'android',
@@ -233,7 +236,9 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
     toBackground: () => {
       backgrounded++;
     },
-    log: () => {},
+    log: (...args: unknown[]) => {
+      logs.push(args);
+    },
     attach: (wm: App['wm']) => {
       wmRef = wm;
     },
@@ -423,6 +428,7 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
       update,
       baseFontSize: () => baseFont,
     },
+    logs,
     settle,
   };
 }
