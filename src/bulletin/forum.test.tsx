@@ -136,6 +136,11 @@ describe('win-topicpage', () => {
     answerFrames(app, { 3: [topic(1, { topicImgs: [{ id: 11, name: 'a.jpg' }, { id: 12, name: 'b.jpg' }] })] });
     app.ui.tap('查看图片');
     expect(app.device.photoViewer.images.map((u) => u.split('/').pop())).toEqual(['a.jpg', 'b.jpg']);
+    // A long press offers to save and leaves the viewer open.
+    app.device.photoViewer.longPress();
+    expect(app.dialogs.confirm).toMatchObject({ title: '保存图片', buttons: ['确认', '取消'] });
+    app.dialogs.confirm!.answer('取消');
+    expect(app.device.photoViewer.open).toBe(true);
     app.device.photoViewer.tap();
     expect(app.device.photoViewer.open).toBe(false);
     expect(app.windows.events().at(-1)!.name).toBe('frame-topicpage-closeImg');
