@@ -116,3 +116,22 @@ describe('paged list', () => {
     expect(app.dialogs.toasts).toEqual(['已经到底了']);
   });
 });
+
+describe('pull to refresh header', () => {
+  it.each([
+    ['refused', (r: any) => r.reply({ code: 0, msg: 'x' })],
+    ['failed', (r: any) => r.fail()],
+  ])('ends when the page is %s, so the user can pull again', (_n, answer) => {
+    const app = createSimApp();
+    const ctx = {
+      com: app.com,
+      dialogs: { showProgress: () => {}, hideProgress: () => {}, toast: () => {}, alert: () => {}, confirm: () => {} },
+      setTimeout: () => 0,
+    } as unknown as ScreenCtx;
+    const l = createPagedList(ctx, { url: app.com.DataUrl.Message.page });
+    l.refresh();
+    expect(l.refreshing.value).toBe(true);
+    answer(app.server.pending()[0]);
+    expect(l.refreshing.value).toBe(false);
+  });
+});

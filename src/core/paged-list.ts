@@ -62,22 +62,32 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
     const asked = pageNo;
     const mine = generation;
     const url = typeof cfg.url === 'function' ? cfg.url() : cfg.url;
-    ctx.com.ajax(url, { ...own, pageNo: asked, pageSize }, (ret) => {
-      if (mine !== generation) return;
-      if (num(ret.code, -1) !== 1) {
-        cfg.onRefused?.(ret);
-        return;
-      }
-      const data = rec(ret.data);
-      // A row that is not a record has nothing to show: it is left out rather than drawn broken.
-      const fresh = cfg.rows ? cfg.rows(list(data.dataList), ret) : (list(data.dataList).filter(isRec) as Row[]);
-      rows.value = rows.value.concat(fresh);
-      loaded.value = true;
-      if (asked === num(data.pageNum, Number.NaN)) ended = true;
-      if (isRefresh) refreshing.value = false;
-      cfg.onPage?.(ret, asked);
-      ctx.setTimeout(() => ctx.dialogs.hideProgress(), 200);
-    });
+    // A refused or failed pull still ends its header: the user can pull again.
+    const endPull = () => {
+      if (isRefresh && mine === generation) refreshing.value = false;
+    };
+    ctx.com.ajax(
+      url,
+      { ...own, pageNo: asked, pageSize },
+      (ret) => {
+        if (mine !== generation) return;
+        if (num(ret.code, -1) !== 1) {
+          endPull();
+          cfg.onRefused?.(ret);
+          return;
+        }
+        const data = rec(ret.data);
+        // A row that is not a record has nothing to show: it is left out rather than drawn broken.
+        const fresh = cfg.rows ? cfg.rows(list(data.dataList), ret) : (list(data.dataList).filter(isRec) as Row[]);
+        rows.value = rows.value.concat(fresh);
+        loaded.value = true;
+        if (asked === num(data.pageNum, Number.NaN)) ended = true;
+        if (isRefresh) refreshing.value = false;
+        cfg.onPage?.(ret, asked);
+        ctx.setTimeout(() => ctx.dialogs.hideProgress(), 200);
+      },
+      endPull,
+    );
   }
 
   return {
