@@ -62,9 +62,11 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
     const asked = pageNo;
     const mine = generation;
     const url = typeof cfg.url === 'function' ? cfg.url() : cfg.url;
-    // A refused or failed pull still ends its header: the user can pull again.
+    // A refused or failed page still ends its pull header and its progress indicator: the user can
+    // pull again, and nothing keeps spinning.
     const endPull = () => {
       if (isRefresh && mine === generation) refreshing.value = false;
+      if (cfg.progress) ctx.dialogs.hideProgress();
     };
     ctx.com.ajax(
       url,
