@@ -38,13 +38,20 @@ describeE2E('forum journey', () => {
     while ((await ok.count()) > 0) await ok.last().click();
   }
 
-  async function openForumAs(phone: string): Promise<Page> {
+  /** Logs in from "我的"; with `centre`, shows the personal centre once, which stores "user_id". */
+  async function openForumAs(phone: string, opts: { centre?: boolean } = {}): Promise<Page> {
     const page = await openApp(env.browser, env.sandbox, { store: SETTLED_STORE });
     page.setDefaultTimeout(10_000);
     await dismissAlerts(page);
-    await page.locator('.wm-win[data-win="root"]').getByRole('button', { name: '我的' }).click();
+    const shell = page.locator('.wm-win[data-win="root"]');
+    await shell.getByRole('button', { name: '我的' }).click();
     await loginAs(page, phone);
     await dismissAlerts(page);
+    if (opts.centre) {
+      await shell.getByRole('button', { name: '我的' }).click();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('qilan:user_id'))).not.toBeNull();
+      await shell.getByRole('button', { name: '首页' }).click();
+    }
     await page.locator('.wm-win[data-win="root"]').getByText('邻里互动', { exact: true }).first().click();
     await page.locator('.wm-win[data-win="win-topicpage"]').waitFor();
     return page;
@@ -88,6 +95,7 @@ describeE2E('forum journey', () => {
     const page = await openForumAs(RESIDENT);
     const row = shownList(page).locator('.forum-row', { hasText: text });
     await row.waitFor();
+    expect(await row.getByRole('button', { name: '删除' }).count()).toBe(0); // not the reader's own
     await row.getByRole('button', { name: '屏蔽' }).click();
     await page.locator('.dlg').getByText('您是否屏蔽此用户所发布的内容？').waitFor();
     await page.locator('.dlg').getByRole('button', { name: '确认' }).click();
@@ -97,5 +105,21 @@ describeE2E('forum journey', () => {
     const names = await shownList(page).locator('.forum-name').allTextContents();
     expect(names.length).toBeGreaterThan(0);
     expect(names).not.toContain('栖澜业主');
+  }, 60_000);
+
+  it('the author deletes the topic under 我自己, and the row goes without a reload', async () => {
+    const page = await openForumAs(OWNER, { centre: true });
+    await forum(page).getByRole('button', { name: '我自己' }).click();
+    const row = shownList(page).locator('.forum-row', { hasText: text });
+    await row.waitFor();
+    await row.getByRole('button', { name: '删除' }).click();
+    const dialog = page.locator('.dlg');
+    await dialog.getByText('确认删除？').waitFor();
+    await dialog.getByText('删除操作不可恢复').waitFor();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.getByText('删除成功').waitFor();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await row.waitFor({ state: 'detached' });
+    expect(env.sandbox.server.db.prepare('SELECT COUNT(*) AS n FROM topics WHERE content = ?').get(text)).toEqual({ n: 0 });
   }, 60_000);
 });

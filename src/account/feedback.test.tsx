@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createSimApp } from '../platform/sim';
+import { ok, startedApp } from '../test/fixtures';
 
 function feedback() {
   const app = createSimApp({ store: { estate_entity: { id: 2, name: '栖澜花园' }, isFirstLoad: true, token: 'tok' } });
@@ -44,6 +45,33 @@ describe('win-user-feedbackcreate', () => {
     expect(app.ui.root().querySelector<HTMLTextAreaElement>('textarea')!.value).toBe('建议');
     expect(app.ui.root().querySelector<HTMLInputElement>('[placeholder="请输入验证码"]')!.value).toBe('WXYZ');
     expect(app.dialogs.alerts).toEqual(['验证码错误', '验证码错误']);
+  });
+
+  it('reached from the personal centre\'s 意见与反馈 and from a forum row\'s 投诉, it is the same empty form', () => {
+    const app = startedApp({ loggedIn: true });
+    app.server.take('/u/info').reply(ok({ id: 7, phonenum: '13800001234', fullname: '栖澜业主' }));
+    app.ui.tap('我的');
+    app.ui.tap('意见与反馈');
+    const form = () => ({
+      page: app.windows.topPage(),
+      param: app.windows.topParam(),
+      text: app.ui.visibleText(),
+      values: Array.from(app.ui.root().querySelectorAll<HTMLInputElement>('.wm-win:last-child textarea, .wm-win:last-child input')).map((e) => e.value),
+    });
+    const fromCentre = form();
+    expect(fromCentre).toMatchObject({ page: 'win-user-feedbackcreate', param: {}, values: ['', ''] });
+    app.backKey();
+
+    app.windows.open('win-topicpage', 'win-topicpage');
+    // The home frame beneath asked for boards too; every board and list request is answered.
+    const answerAll = (path: string, data: unknown) => {
+      for (const r of app.server.pending().filter((q) => q.path === path)) r.reply(ok(data));
+    };
+    answerAll('/topicPlateListByEstateId', []);
+    const topic = { id: 1, content: '话题', createtime: 1, replycount: 0, createby: { id: 9, fullname: '邻居' }, topicPlates: [], topicImgs: [] };
+    answerAll('/app/topicPageByEstateId', { dataList: [topic], pageNum: 1 });
+    app.ui.tap('投诉');
+    expect(form()).toEqual(fromCentre);
   });
 
   it('opened from a row\'s 投诉 or from the personal centre, it is the same empty form', () => {

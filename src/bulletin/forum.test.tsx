@@ -131,6 +131,22 @@ describe('win-topicpage', () => {
     app.backKey();
     expect(app.windows.top()).toBe('root');
   });
+  it('a tap in the viewer closes it and tells the window, so the back key then closes the window', () => {
+    const app = forum();
+    answerFrames(app, { 3: [topic(1, { topicImgs: [{ id: 11, name: 'a.jpg' }, { id: 12, name: 'b.jpg' }] })] });
+    app.ui.tap('查看图片');
+    expect(app.device.photoViewer.images.map((u) => u.split('/').pop())).toEqual(['a.jpg', 'b.jpg']);
+    // A long press offers to save and leaves the viewer open.
+    app.device.photoViewer.longPress();
+    expect(app.dialogs.confirm).toMatchObject({ title: '保存图片', buttons: ['确认', '取消'] });
+    app.dialogs.confirm!.answer('取消');
+    expect(app.device.photoViewer.open).toBe(true);
+    app.device.photoViewer.tap();
+    expect(app.device.photoViewer.open).toBe(false);
+    expect(app.windows.events().at(-1)!.name).toBe('frame-topicpage-closeImg');
+    app.backKey();
+    expect(app.windows.top()).toBe('root');
+  });
 });
 
 describe('frame-topicpage rows', () => {
@@ -160,6 +176,34 @@ describe('frame-topicpage rows', () => {
     expect(app.ui.visibleText()).not.toContain('话题2');
     expect(app.ui.visibleText()).toContain('话题1');
     expect(pages(app)).toHaveLength(before);
+  });
+
+  it('delete while logged out opens login and asks nothing', () => {
+    const app = forum({ loggedIn: false });
+    answerFrames(app, { 3: [topic(2, { createby: { id: ME, fullname: '我', headImg: '' } })] });
+    app.ui.tap('删除');
+    expect(app.windows.top()).toBe('login');
+    expect(app.dialogs.confirm).toBeNull();
+    expect(app.server.pending().filter((r) => r.path === '/app/topicDel')).toEqual([]);
+  });
+
+  it('a tapped board chip is the only one chosen and reloads page 1; tapping it again keeps it chosen', () => {
+    const app = forum();
+    answerFrames(app, { 3: [topic(1)] }, 3);
+    app.ui.scrollToBottom();
+    app.server.take('/app/topicPageByEstateId').reply({ code: 1, msg: '', data: { dataList: [topic(2)], pageNum: 3 } });
+    const shownChosen = () =>
+      Array.from(app.ui.root().querySelectorAll('.wm-frame:not([style*="none"]) [aria-pressed="true"]'))
+        .map((e) => e.textContent)
+        .filter((t) => t !== '本小区');
+    for (const name of ['萌宠', '亲子', '亲子']) {
+      app.ui.tap(name);
+      expect(shownChosen()).toEqual([name]);
+      expect(app.ui.visibleText()).not.toContain('话题1');
+      const req = app.server.take('/app/topicPageByEstateId');
+      expect(req.fields).toMatchObject({ type: '3', pageNo: '1', plateIdStr: name === '萌宠' ? '4' : '5' });
+      req.reply({ code: 1, msg: '', data: { dataList: [topic(3)], pageNum: 1 } });
+    }
   });
 
   it('a refused delete changes nothing', () => {
@@ -263,6 +307,18 @@ describe('infolook', () => {
     expect(app.server.sent.some((r) => r.path === '/topicPlateListByEstateId')).toBe(false);
     req.reply({ code: 1, msg: '', data: { dataList: [topic(3)], pageNum: 1 } });
     expect(app.ui.visibleText()).toContain('话题3');
+  });
+
+  it('a refused profile keeps the default head picture, shows no nickname, and still lists the topics', () => {
+    const app = createSimApp({ store: { estate_entity: ESTATE, isFirstLoad: true } });
+    app.windows.open('root', 'blank');
+    app.windows.open('infolook', 'infolook', { id: 103 });
+    app.server.take('/userInfo').reply({ code: 0, msg: '用户不存在', data: null });
+    expect(app.ui.root().querySelector<HTMLImageElement>('.infolook-head')!.getAttribute('src')).toMatch(/(^|\/)head\.png$/);
+    expect(app.ui.visibleText()).not.toContain('昵称');
+    expect(app.dialogs.alerts).toEqual([]);
+    app.clock.tick(1000);
+    expect(app.server.take('/app/topicPageByEstateId').fields).toMatchObject({ type: '5', userId: '103' });
   });
 
   it('a picture opened in the profile closes on the back key without telling the forum window', () => {

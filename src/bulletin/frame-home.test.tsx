@@ -42,6 +42,20 @@ describe('home feed: loading', () => {
     expect(app.store.get('noticeinfo_id')).toBe(31);
   });
 
+  it('an empty notice card does nothing on a tap; a later reply without rows keeps the card and the stored id', () => {
+    const app = startHome();
+    app.ui.tap('最新公告');
+    expect(app.windows.stack()).toEqual(['root']);
+    const notice = { notice: { id: 31, title: '停水通知', introduce: '周六停水', createTime: Date.UTC(2026, 2, 5, 4) } };
+    app.server.take('/noticePageByEstateId').reply(ok({ dataList: [notice], pageNum: 1 }));
+    app.ui.pull();
+    app.server.take('/noticePageByEstateId').reply(ok({ dataList: [], pageNum: 0 }));
+    app.ui.pull();
+    app.server.take('/noticePageByEstateId').reply({ code: 0, msg: '', data: null });
+    expect(app.ui.visibleText()).toContain('停水通知 周六停水');
+    expect(app.store.get('noticeinfo_id')).toBe(31);
+  });
+
   it('without an estate sends only the headline types and the group buys', () => {
     const app = createSimApp({ store: { isFirstLoad: true } });
     app.windows.open('home', 'frame-home');
@@ -104,10 +118,33 @@ describe('home feed: entries', () => {
     ['e周边', 'win-conveniencepage'],
     ['一键拨打', 'yellowPage'],
     ['业主报修', 'win-service'],
+    ['小区话题', 'win-topicpage'],
   ])('logged out, "%s" opens %s', (label, win) => {
     const app = startHome();
     app.ui.tap(label);
     expect(app.windows.top()).toBe(win);
+  });
+
+  it.each([
+    ['通知公告', 'win-noticepage', {}],
+    ['邻里互动', 'win-topicpage', {}],
+    ['费用缴纳', 'win-payment', {}],
+    ['领券中心', 'win-couponpageget', {}],
+    ['小区话题', 'win-topicpage', {}],
+  ])('logged in, "%s" opens %s with %j', (label, win, param) => {
+    const app = startHome({ token: 't' });
+    app.ui.tap(label);
+    expect(app.windows.top()).toBe(win);
+    expect(app.windows.topParam()).toEqual(param);
+  });
+
+  it('"充值中心" opens the recharge page of the settings in the web browser and reports nothing', () => {
+    const app = createSimApp({ store: { isFirstLoad: true, estate_entity: ESTATE }, now: NOW, settings: { rechargeUrl: 'https://pay.example/recharge' } });
+    app.start();
+    const before = app.server.sent.length;
+    app.ui.tap('充值中心');
+    expect(app.device.launcher.opened).toEqual(['https://pay.example/recharge']);
+    expect(app.server.sent.length).toBe(before);
   });
 
   it('"领券中心" logged out alerts "请先登录~" and opens nothing; logged in it opens the coupon centre', () => {
@@ -215,6 +252,11 @@ describe('home feed: shop window and group buy', () => {
     more[0]!.click();
     app.settle();
     expect(app.windows.topParam()).toEqual({ nav: 2 });
+    app.backKey();
+    more[1]!.click();
+    app.settle();
+    expect(app.windows.top()).toBe('win-shop');
+    expect(app.windows.topParam()).toEqual({ nav: 1 });
   });
 });
 
@@ -253,6 +295,19 @@ describe('home feed: headline tabs', () => {
     expect(app.ui.visibleText()).toContain('新闻一');
     expect(app.ui.visibleText()).not.toContain('活动一');
     expect(app.ui.visibleText()).toContain('物业    2026-3-5'.replace(/\s+/g, ' '));
+  });
+
+  it('a tab tap shows its list alone; a refused type list keeps the tabs as they were', () => {
+    const app = startHome();
+    answerHeadlines(app);
+    app.ui.tap('活动');
+    expect(app.ui.root().querySelector('[aria-selected="true"]')!.textContent).toBe('活动');
+    expect(app.ui.visibleText()).toContain('活动一');
+    expect(app.ui.visibleText()).not.toContain('新闻一');
+    app.ui.pull();
+    app.server.take('/topLineTypeList').reply({ code: 0, msg: '', data: null });
+    expect(app.ui.root().querySelectorAll('[role="tab"]')).toHaveLength(2);
+    expect(app.ui.visibleText()).toContain('活动一');
   });
 
   it('opens a headline, or the web page of an advert row without a report', () => {

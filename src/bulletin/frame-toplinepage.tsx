@@ -14,6 +14,7 @@ export default defineScreen({
   page: 'frame-toplinepage',
   create(ctx) {
     const { com } = ctx;
+    com.selfAdapter(ctx);
     const type = ctx.param.type;
     const labels = signal<Array<{ id: unknown; name: string }>>([]);
     const chosen = signal<unknown>(null);
@@ -30,12 +31,12 @@ export default defineScreen({
     const headlines = createPagedList<HeadlineItem>(ctx, {
       url: com.DataUrl.TopLine.page,
       progress: true,
-      fields: () => ({
-        estateId: com.estate()?.id,
-        typeId: type,
-        searchKey,
-        labelIdStr: chosen.value == null ? '' : str(chosen.value),
-      }),
+      // Nothing to list while no estate is chosen.
+      fields: () => {
+        const estate = com.estate();
+        if (!estate) return null;
+        return { estateId: estate.id, typeId: type, searchKey, labelIdStr: chosen.value == null ? '' : str(chosen.value) };
+      },
       rows: (rows) => rows.map((r) => readHeadline(r, com)),
     });
     headlines.load();

@@ -161,6 +161,21 @@ describe('win-toplinepage and its frames', () => {
     expect(pages(app).map((r) => r.fields.pageNo)).toEqual(Array(5).fill('1'));
   });
 
+  it('each list frame runs the base-size adaptation of its own', () => {
+    const app = createSimApp({ store: { estate_entity: ESTATE }, width: 360 });
+    app.windows.open('win', 'frame-toplinepage', { type: 1 });
+    expect(app.device.baseFontSize()).toBe(7.5);
+  });
+
+  it('without a chosen estate a list frame asks for neither labels nor headlines, even on a search', () => {
+    const app = createSimApp({ store: {} });
+    app.windows.open('win-toplinepage', 'win-toplinepage');
+    app.server.take('/topLineTypeList').reply(ok(TYPES.slice(0, 2)));
+    app.ui.fillSelector('.bl-search-input', '停');
+    app.ui.pull();
+    expect(app.server.pending()).toEqual([]);
+  });
+
   it('pages at the bottom and says "已经到底了" at the end', () => {
     const app = openWindow();
     pages(app)[0]!.reply(page([{ id: 1, title: '一' }], 2));

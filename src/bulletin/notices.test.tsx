@@ -59,6 +59,14 @@ describe('win-noticepage', () => {
     expect(app.windows.events().filter((e) => e.name.includes('search'))).toEqual([]);
   });
 
+  it('without a chosen estate lists nothing, not even on a search', () => {
+    const app = createSimApp({ store: { token: 't' } });
+    app.windows.open('win-noticepage', 'win-noticepage');
+    app.ui.fillSelector('.bl-search-input', '电');
+    app.ui.pull();
+    expect(app.server.pending()).toEqual([]);
+  });
+
   it('a comment in the notice refreshes the open list', () => {
     const app = openList([wrapper(1, true)]);
     app.ui.tap('通知1');

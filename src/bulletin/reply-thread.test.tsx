@@ -100,6 +100,39 @@ describe('flat reply thread (headline)', () => {
     expect(app.ui.root().querySelectorAll('.bl-reply')).toHaveLength(0);
   });
 
+  it('a refused reload leaves the thread as it was, silently', () => {
+    const app = openHeadline();
+    app.server.take('/topLineReplyList').reply(ok([flat(1, 'A'), flat(2, 'B')]));
+    app.ui.tap('写评论');
+    app.device.chatBox.send('C');
+    app.server.take('/app/saveTopLineReply').reply(ok(null));
+    app.server.take('/topLineReplyList').reply({ code: 0, msg: '系统繁忙', data: null });
+    expect(Array.from(app.ui.root().querySelectorAll('.bl-reply-text')).map((e) => e.textContent)).toEqual(['B', 'A']);
+    expect(app.dialogs.alerts).toEqual(['评论成功']);
+  });
+
+  it('a delete tells the headline lists, and a notice delete refreshes the open notice list', () => {
+    const app = openHeadline();
+    app.server.take('/topLineReplyList').reply(ok([flat(5, 'mine')]));
+    app.ui.tap('删除');
+    app.dialogs.confirm!.answer('确定');
+    app.server.take('/app/delTopLineReply').reply(ok(null));
+    expect(app.windows.events()).toEqual([{ name: 'win-toplinepage-refresh', value: undefined }]);
+
+    const notices = createSimApp({ store: { estate_entity: { id: 2, name: '栖澜花园' }, token: 't', user_id: 7, noticeinfo_id: 3 } });
+    notices.windows.open('win-noticepage', 'win-noticepage');
+    notices.server.take('/noticePageByEstateId').reply(ok({ dataList: [], pageNum: 0 }));
+    notices.windows.open('win-notice', 'win-notice');
+    notices.server.take('/noticeInfo').reply(ok({ title: '通知', content: '' }));
+    notices.server.take('/noticeReplyList').reply(ok([flat(5, 'mine')]));
+    notices.ui.tap('删除');
+    notices.dialogs.confirm!.answer('确定');
+    const del = notices.server.take('/app/delNoticeReply');
+    expect(del.fields).toEqual({ id: '5' });
+    del.reply(ok(null));
+    expect(notices.server.pending().map((r) => r.path).sort()).toEqual(['/noticePageByEstateId', '/noticeReplyList']);
+  });
+
   it('opens the author profile from the head picture', () => {
     const app = openHeadline();
     app.server.take('/topLineReplyList').reply(ok([flat(1, 'A')]));

@@ -154,8 +154,17 @@ describe('win-topiccreate', () => {
     expect(publish(app).fields).toMatchObject({ content: '  两端空格也照发  ', plateIdStr: '5', imgIdStr: 'a.jpg' });
   });
 
-  it('opened from a forum that came from a home board, that board starts chosen', () => {
-    const app = editor({ plateId: 6 });
-    expect(publish(app).fields.plateIdStr).toBe('6');
+  it('opened from a forum that came from a home board, it gets no page parameter and no board starts chosen', () => {
+    const app = createSimApp({ store: { estate_entity: ESTATE, isFirstLoad: true, token: 'tok' } });
+    app.windows.open('root', 'blank');
+    app.windows.open('win-topicpage', 'win-topicpage', { plateId: 6 });
+    app.ui.tap('我要发帖');
+    expect([app.windows.top(), app.windows.topParam()]).toEqual(['win-topiccreate', {}]);
+    const plates = app.server.pending().filter((r) => r.path === '/topicPlateListByEstateId').at(-1)!;
+    expect(plates.fields).toEqual({ estateId: '2', type: '3' });
+    plates.reply({ code: 1, msg: '', data: PLATES });
+    const editorChips = app.ui.root().querySelectorAll('.wm-win[data-win="win-topiccreate"] [aria-pressed="true"]');
+    expect(editorChips).toHaveLength(0);
+    expect(publish(app).fields.plateIdStr).toBe('');
   });
 });

@@ -30,7 +30,11 @@ export default defineScreen({
     const notices = createPagedList<NoticeRow>(ctx, {
       url: com.DataUrl.Notice.page,
       progress: true,
-      fields: () => ({ estateId: com.estate()?.id, searchKey }),
+      // Nothing to list while no estate is chosen.
+      fields: () => {
+        const estate = com.estate();
+        return estate ? { estateId: estate.id, searchKey } : null;
+      },
       rows: (rows) =>
         rows.map((w) => {
           const n = rec(rec(w).notice);

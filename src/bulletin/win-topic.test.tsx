@@ -73,6 +73,19 @@ describe('win-topic', () => {
     expect(app.windows.top()).toBe('root');
   });
 
+  it('a long press on the topic picture saves it to the album with the quoted "保存成功"', () => {
+    const app = topicScreen();
+    answer(app, detail({ topicImgs: [{ id: 1, name: 'cat.jpg' }] }));
+    app.ui.tap('查看图片');
+    app.device.photoViewer.longPress();
+    expect(app.dialogs.confirm).toMatchObject({ title: '保存图片', msg: '保存图片', buttons: ['确认', '取消'] });
+    app.dialogs.confirm!.answer('确认');
+    app.device.downloads.completeAll();
+    expect(app.device.media.saved).toEqual(['cat.jpg']);
+    expect(app.dialogs.alerts).toEqual(['"保存成功"']);
+    expect(app.device.photoViewer.open).toBe(true);
+  });
+
   it('the back key on a freshly opened topic closes the screen', () => {
     const app = topicScreen();
     app.backKey();

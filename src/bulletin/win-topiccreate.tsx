@@ -17,7 +17,6 @@ export default defineScreen({
     const { DataUrl } = com;
     com.initHeader(ctx);
     com.selfAdapter(ctx);
-    const preset = str(ctx.param.plateId);
 
     const content = signal('');
     const plates = signal<Rec[]>([]);
@@ -33,7 +32,6 @@ export default defineScreen({
     com.ajax(DataUrl.Topic.plateList, { estateId: com.estate()?.id, type: 3 }, (ret) => {
       if (num(ret.code, -1) !== 1) return;
       plates.value = list(ret.data).map(rec);
-      if (preset !== '' && plates.value.some((p) => str(p.id) === preset)) chosen.value = new Set([preset]);
     });
 
     function togglePlate(id: string) {

@@ -2,7 +2,6 @@
 // reaches every loaded frame, the post button and the option menu.
 import { signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
-import { str } from '../core/values';
 import { FrameGroupSlot, FrameSlot } from '../platform/windows';
 import { Header } from '../ui/header';
 import { installOptionMenu, OPTION_MENU_FRAME } from './option-menu';
@@ -50,8 +49,7 @@ export default defineScreen({
 
     function post() {
       if (!com.isLogin()) return ctx.openWin('login', 'login');
-      // Opened from a board of the home frame: the new topic starts on that board.
-      ctx.openWin('win-topiccreate', 'win-topiccreate', plateId != null && str(plateId) !== '' ? { plateId } : {});
+      ctx.openWin('win-topiccreate', 'win-topiccreate');
     }
 
     ctx.listen('frame-topicpage-openImg', () => (imgOpen = true));

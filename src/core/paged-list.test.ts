@@ -37,6 +37,9 @@ describe('paged list', () => {
     const { app, l } = list({ fields: () => null });
     l.load();
     expect(app.server.sent).toEqual([]);
+    l.refresh();
+    expect(app.server.sent).toEqual([]);
+    expect(l.refreshing.value).toBe(false);
   });
 
   it('a one-page result ends the list; the bottom then shows "已经到底了"', () => {

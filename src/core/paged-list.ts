@@ -53,7 +53,11 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
 
   function request(isRefresh: boolean) {
     const own = cfg.fields ? cfg.fields() : {};
-    if (own === null) return;
+    if (own === null) {
+      // No reply will come to end the pull, so the header closes here.
+      if (isRefresh) refreshing.value = false;
+      return;
+    }
     if (cfg.progress) ctx.dialogs.showProgress({ title: '加载中...', text: '', modal: false });
     const asked = pageNo;
     const mine = generation;
