@@ -48,6 +48,12 @@ describe('personal centre', () => {
     expect(app.ui.text()).not.toMatch(/undefined|null|NaN/);
   });
 
+  it('before the record arrives the card shows no stars of an empty masked phone', () => {
+    const app = startedApp({ loggedIn: true });
+    app.ui.tap('我的');
+    expect(card(app)).toBe('Tel:');
+  });
+
   it('logged out it sends nothing; a refused load changes nothing', () => {
     const app = startedApp();
     expect(app.server.sent.map((r) => r.path)).not.toContain('/u/info');

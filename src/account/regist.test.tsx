@@ -90,6 +90,21 @@ describe('regist2', () => {
     expect(shows(app, '发送')).toBe(false);
   });
 
+  it('a countdown under way runs on to 0 when a second code reply arrives', () => {
+    const app = regist2();
+    app.server.take('/sms').reply(ok());
+    app.clock.tick(60_000);
+    app.ui.tap('发送');
+    app.ui.tap('发送');
+    const [first, second] = app.server.sent.filter((r) => r.path === '/sms').slice(-2);
+    first!.reply(ok());
+    app.clock.tick(2000);
+    second!.reply({ code: 0, msg: '验证码发送过于频繁，请稍后再试', data: null });
+    expect(shows(app, '58')).toBe(true);
+    app.clock.tick(58_000);
+    expect(shows(app, '发送')).toBe(true);
+  });
+
   it('a failed code request leaves the counter at 60 with "发送" hidden', () => {
     const app = regist2();
     app.server.take('/sms').fail();

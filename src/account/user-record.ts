@@ -8,10 +8,12 @@ export function balanceText(balance: unknown): string {
   return `${fenToYuanText(balance) ?? '0'}元`;
 }
 
-/** The nickname, or the phone number with its middle masked when there is none. */
+/** The nickname, or the phone number with its middle masked when there is none (nothing before the record arrives). */
 export function cardName(com: Com, user: Rec): string {
   const name = str(user.fullname);
-  return name !== '' ? name : com.getStrWithConceal(str(user.phonenum), 4, 7, '*');
+  if (name !== '') return name;
+  const phone = str(user.phonenum);
+  return phone === '' ? '' : com.getStrWithConceal(phone, 4, 7, '*');
 }
 
 export function asUser(v: unknown): Rec {

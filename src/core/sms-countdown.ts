@@ -1,5 +1,6 @@
 // The SMS countdown of the code fields: the counter shows 60 with "发送" hidden from the start;
-// `start` counts down once a second from 60, and at 0 the counter gives way to "发送" again.
+// `start` counts down once a second from 60, and at 0 the counter gives way to "发送" again. A
+// countdown under way runs on to 0: a second code reply (two quick taps on "发送") does not restart it.
 import { signal } from '@preact/signals';
 import type { ScreenCtx } from './screen';
 
@@ -19,7 +20,7 @@ export function createSmsCountdown(ctx: Pick<ScreenCtx, 'setInterval' | 'clearTi
   let timer: number | null = null;
 
   function start() {
-    if (timer !== null) ctx.clearTimer(timer);
+    if (timer !== null) return;
     count.value = SMS_COUNTDOWN_S;
     counting.value = true;
     timer = ctx.setInterval(() => {
