@@ -1,7 +1,14 @@
 // The home feed's time to draw from sandbox replies: from the start of the page until every section
 // fed by the sandbox (headline rows, latest notice, group buy, hot commodities) is on screen, in
 // headless Chromium against a seeded sandbox. Reports nothing without Chromium.
-import { findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox } from '../e2e/support';
+import { drawnAt, findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox } from '../e2e/support';
+
+/** The home frame shows every section that the sandbox feeds (a page expression). */
+export const HOME_DRAWN = `(() => {
+  const home = document.querySelector('.wm-frame[data-frame="frame-home"] .bl-home');
+  return !!home && !!home.querySelector('.bl-home-hl .bl-hl') && !!home.querySelector('.bl-home-notice-title')
+    && !!home.querySelector('[data-block="group-buy"] .bl-home-gb') && !!home.querySelector('.bl-home-goods');
+})()`;
 
 const RUNS = 5;
 
@@ -12,20 +19,8 @@ export async function benchHome(): Promise<{ name: string; value: number; unit: 
   try {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const page = await openApp(browser, sandbox, { store: SETTLED_STORE });
-      // A string, so that the bundler's helpers stay out of the page.
-      const t = (await page.evaluate(`new Promise((resolve) => {
-        const drawn = () => {
-          const home = document.querySelector('.wm-frame[data-frame="frame-home"] .bl-home');
-          return !!home && !!home.querySelector('.bl-home-hl .bl-hl') && !!home.querySelector('.bl-home-notice-title')
-            && !!home.querySelector('[data-block="group-buy"] .bl-home-gb') && !!home.querySelector('.bl-home-goods');
-        };
-        const check = () => {
-          if (drawn() || performance.now() > 15000) requestAnimationFrame(() => resolve(performance.now()));
-          else setTimeout(check, 2);
-        };
-        check();
-      })`)) as number;
+      const page = await openApp(browser, sandbox, { store: SETTLED_STORE, drawnWhen: HOME_DRAWN });
+      const t = await drawnAt(page);
       times.push(t);
       await page.context().close();
     }

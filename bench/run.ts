@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { REPO_DIR } from '../server/app';
-import { findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox } from '../e2e/support';
+import { drawnAt, findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox } from '../e2e/support';
+import { HOME_DRAWN } from './home';
 
 type Figure = { name: string; value: number; unit: string; budget?: string };
 const figures: Figure[] = [];
@@ -51,18 +52,8 @@ async function startTimes() {
     const appTimes: number[] = [];
     let dom = '';
     for (let i = 0; i < 5; i++) {
-      const page = await openApp(browser, sandbox, { store: SETTLED_STORE });
-      // A string, so that the bundler's helpers stay out of the page.
-      const t = (await page.evaluate(`new Promise((resolve) => {
-        const done = () => {
-          const home = document.querySelector('.wm-frame[data-frame="frame-home"]');
-          const built = home && !home.querySelector('.wm-empty, .wm-loading');
-          const drawn = built ? home.querySelectorAll('img, li, section, a, button').length > 3 : !!document.querySelector('.shell .tabbar');
-          if (drawn || performance.now() > 15000) requestAnimationFrame(() => resolve(performance.now()));
-          else setTimeout(done, 5);
-        };
-        done();
-      })`)) as number;
+      const page = await openApp(browser, sandbox, { store: SETTLED_STORE, drawnWhen: HOME_DRAWN });
+      const t = await drawnAt(page);
       appTimes.push(t);
       dom = (await page.evaluate(`document.getElementById('app').outerHTML`)) as string;
       await page.context().close();
@@ -85,7 +76,7 @@ async function startTimes() {
     }
     const a = median(appTimes);
     const b = median(bareTimes);
-    report({ name: 'start to home frame drawn (app)', value: a, unit: 'ms' });
+    report({ name: 'start to home frame drawn from sandbox replies (app)', value: a, unit: 'ms' });
     report({ name: 'same DOM as a bare page', value: b, unit: 'ms' });
     report({ name: 'app / bare page', value: a / b, unit: 'x', budget: '1.5x' });
   } finally {

@@ -95,8 +95,27 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page with the app opened on a fresh local store. */
-export async function openApp(browser: Browser, sandbox: Sandbox, opts: { store?: Record<string, unknown> } = {}): Promise<Page> {
+export async function openApp(
+  browser: Browser,
+  sandbox: Sandbox,
+  opts: { store?: Record<string, unknown>; drawnWhen?: string } = {},
+): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
+  if (opts.drawnWhen) {
+    // Times the page from its start: `window.__drawnAt` is the frame after the condition first held.
+    await context.addInitScript({
+      content: `(() => {
+        let done = false;
+        const check = () => {
+          if (done) return;
+          let ok = false;
+          try { ok = !!(${opts.drawnWhen}); } catch (e) {}
+          if (ok) { done = true; requestAnimationFrame(() => { window.__drawnAt = performance.now(); }); }
+        };
+        new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+      })();`,
+    });
+  }
   if (opts.store) {
     const entries = Object.entries(opts.store).map(([k, v]) => [`qilan:${k}`, JSON.stringify(v)]);
     await context.addInitScript((pairs: string[][]) => {
@@ -110,6 +129,12 @@ export async function openApp(browser: Browser, sandbox: Sandbox, opts: { store?
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(sandbox.url);
   return page;
+}
+
+/** The moment (ms from the page's start) recorded by `openApp`'s `drawnWhen`. */
+export async function drawnAt(page: Page): Promise<number> {
+  await page.waitForFunction('window.__drawnAt !== undefined', undefined, { timeout: 15_000 });
+  return (await page.evaluate('window.__drawnAt')) as number;
 }
 
 /** A store in which the first start has run and the default estate is chosen. */
