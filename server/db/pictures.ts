@@ -2,8 +2,9 @@
 // gradient with a few shapes, its colours and layout derived from its name, so pictures differ
 // and the same name always draws the same picture.
 
-import { mkdirSync, existsSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
 /** The folder under the data folder that holds each server root's files. */
@@ -22,13 +23,18 @@ export function rootDir(dataDir: string, root: PictureRoot): string {
   return path.join(dataDir, root);
 }
 
-/** Writes the pictures that do not exist yet. */
+/** Captioned demo pictures drawn ahead of time (scripts/make-demo-pictures.ts), by root and path. */
+const DEMO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'demo-pictures');
+
+/** Writes the pictures that do not exist yet: a captioned demo picture where there is one, else a drawn one. */
 export function writePictures(dataDir: string, pictures: PictureRequest[]): void {
   for (const p of pictures) {
     const target = path.join(rootDir(dataDir, p.root), p.file);
     if (existsSync(target)) continue;
     mkdirSync(path.dirname(target), { recursive: true });
-    writeFileSync(target, drawPicture(p.file, p.width, p.height));
+    const demo = path.join(DEMO_DIR, p.root, p.file);
+    if (existsSync(demo)) copyFileSync(demo, target);
+    else writeFileSync(target, drawPicture(p.file, p.width, p.height));
   }
 }
 
