@@ -20,7 +20,10 @@ interface CodeRow {
   used: number;
 }
 
-export type CheckResult = { ok: true; use(): void } | { ok: false; msg: string };
+export type CheckResult = { ok: true; use(): boolean } | { ok: false; msg: string };
+
+/** The refusal when a code was spent by another request between its check and its use. */
+export const SMS_SPENT = '验证码已失效，请重新获取';
 
 export function createSmsCodes(ctx: Pick<ServerContext, 'db' | 'now' | 'smsLog'>) {
   const { db } = ctx;
@@ -30,7 +33,7 @@ export function createSmsCodes(ctx: Pick<ServerContext, 'db' | 'now' | 'smsLog'>
   const retire = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0');
   const add = db.prepare('INSERT INTO sms_codes (phone, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
   const wrongTry = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?');
-  const markUsed = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?');
+  const markUsed = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0');
 
   return {
     /** Sends a new code; refuses (answers the refusal text) within a minute of the last one. */
@@ -48,17 +51,20 @@ export function createSmsCodes(ctx: Pick<ServerContext, 'db' | 'now' | 'smsLog'>
       return null;
     },
 
-    /** Checks a typed code; a wrong one counts as a try. `use()` spends a good one. */
+    /**
+     * Checks a typed code; a wrong one counts as a try. `use()` spends a good one and answers false
+     * when another request spent it in the meantime (the caller then refuses with SMS_SPENT).
+     */
     check(phone: string, purpose: SmsPurpose, typed: string): CheckResult {
       const row = latest.get(phone, purpose) as CodeRow | undefined;
       if (!row || row.used || row.expires_at <= ctx.now() || row.attempts >= SMS_MAX_ATTEMPTS) {
-        return { ok: false, msg: '验证码已失效，请重新获取' };
+        return { ok: false, msg: SMS_SPENT };
       }
       if (typed !== row.code) {
         wrongTry.run(row.id);
         return { ok: false, msg: '验证码错误' };
       }
-      return { ok: true, use: () => markUsed.run(row.id) };
+      return { ok: true, use: () => markUsed.run(row.id).changes === 1 };
     },
 
     /** The last code sent (sandbox test route only). */

@@ -106,6 +106,22 @@ describe('password reset', () => {
     expect((await s.post('/reset', { phonenum: phone, passwd: 'third333', code })).code).toBe(0);
   });
 
+  it('one code resets the password once, also for two resets sent together', async () => {
+    const phone = freshPhone();
+    await s.post('/sms', { phoneNum: phone });
+    await s.post('/register/v2', registration(phone, lastCode(phone)));
+    await s.post('/forget', { userName: phone });
+    const code = lastCode(phone);
+    // Both pass the code check before either has hashed its password.
+    const replies = await Promise.all(
+      ['first111', 'second22'].map((passwd) => s.post('/reset', { phonenum: phone, passwd, code })),
+    );
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
+    expect(replies.find((r) => r.code === 0)).toMatchObject({ msg: '验证码已失效，请重新获取' });
+    const logins = await Promise.all(['first111', 'second22'].map((password) => s.post('/login', { username: phone, password })));
+    expect(logins.filter((r) => r.code === 1)).toHaveLength(1);
+  });
+
   it('sends no code to a phone without an account', async () => {
     expect(await s.post('/forget', { userName: freshPhone() })).toMatchObject({ code: 0, msg: '该手机号未注册' });
   });

@@ -4,7 +4,7 @@ import bcrypt from 'bcryptjs';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { claimRegId } from '../domain/push';
-import { createSmsCodes } from '../domain/sms';
+import { createSmsCodes, SMS_SPENT } from '../domain/sms';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
 
@@ -57,18 +57,21 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!checked.ok) return refuse(checked.msg);
     const hash = await bcrypt.hash(password, BCRYPT_ROUNDS);
     const t = ctx.now();
+    // Another request may have spent the code or registered the phone while the password was
+    // being hashed: the code is spent again here, inside the write.
+    let refused: string | null;
     try {
-      db.transaction(() => {
-        checked.use();
+      refused = db.transaction(() => {
+        if (!checked.use()) return SMS_SPENT;
         const id = Number(addUser.run(phone, hash, nickname, t).lastInsertRowid);
         addInvite.run(id, inviter.id, t);
         claimRegId(db, id, f.str('regId'));
+        return null;
       })();
     } catch {
-      // The phone was registered by another request while the password was being hashed.
-      return refuse('该手机号已注册');
+      refused = '该手机号已注册';
     }
-    return ok(null, '注册成功');
+    return refused ? refuse(refused) : ok(null, '注册成功');
   });
 
   app.post('/forget', async (req) => {
@@ -89,10 +92,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const checked = sms.check(phone, 'forget', f.str('code'));
     if (!checked.ok) return refuse(checked.msg);
     const hash = await bcrypt.hash(password, BCRYPT_ROUNDS);
-    db.transaction(() => {
-      checked.use();
+    // Spent inside the write, so two resets racing with one code change the password once.
+    const spent = db.transaction(() => {
+      if (!checked.use()) return false;
       setPassword.run(hash, user.id);
+      return true;
     })();
-    return ok(null, '重置成功');
+    return spent ? ok(null, '重置成功') : refuse(SMS_SPENT);
   });
 }
