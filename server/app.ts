@@ -146,7 +146,9 @@ export function buildServer(opts: ServerOptions = {}): SandboxServer {
     done();
   });
   api.register(formbody);
-  api.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+  // Uploads carry one file and at most a few short fields; the fields are held in memory, so their
+  // number and size are bounded like the 1 MB of a form body.
+  api.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20, parts: 21, fieldSize: 64 * 1024 } });
   api.register(async (scope) => {
     for (const routes of API_ROUTES) routes.register(scope, context);
     if (context.testRoutes) {

@@ -20,9 +20,10 @@ async function page(fields: Record<string, string | number>, token?: string) {
   return r.data.dataList as any[];
 }
 
-async function upload(bytes: Buffer, token: string | undefined, filename = 'a.jpg', field = 'file') {
+async function upload(bytes: Buffer, token: string | undefined, filename = 'a.jpg', field = 'file', before: string[] = []) {
   const boundary = '----sandboxtest';
   const body = Buffer.concat([
+    ...before.map((value, i) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n${value}\r\n`)),
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
@@ -133,6 +134,12 @@ describe('posting and deleting', () => {
     expect((await upload(drawPicture('x', 4, 4), undefined)).msg).toBe('请先登录');
     const big = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(5 * 1024 * 1024 + 10)]);
     expect((await upload(big, await s.login(li.phone))).msg).toBe('图片不能超过5MB');
+  });
+
+  it('takes a picture after a few fields, but no flood of fields before it', async () => {
+    const token = await s.login(li.phone);
+    expect((await upload(drawPicture('x', 4, 4), token, 'a.png', 'file', ['a', 'b'])).code).toBe(1);
+    expect(await upload(drawPicture('x', 4, 4), token, 'a.png', 'file', Array(40).fill('x'.repeat(1000)))).toMatchObject({ code: 0, msg: '请选择图片' });
   });
 
   it.each([
