@@ -212,8 +212,23 @@ export async function listenAll(server: SandboxServer, ports: RootPorts, host = 
   ]);
 }
 
+/**
+ * The logger setting with requests logged by method and path only: query strings carry the push
+ * registration id (which opens a user's notification stream) and are never written to the log.
+ */
+function quietLogger(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  const req = (r: { method?: string; url?: string; ip?: string }) => ({
+    method: r.method,
+    url: (r.url ?? '').split('?')[0],
+    remoteAddress: r.ip,
+  });
+  return { ...base, serializers: { ...base.serializers, req } };
+}
+
 function createRoot(logger: FastifyServerOptions['logger']): FastifyInstance {
-  const app = Fastify({ logger: logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: quietLogger(logger), bodyLimit: 1024 * 1024 });
   // Every answer of an endpoint is the envelope with HTTP 200, also when the request was malformed.
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
     const status = err.statusCode ?? 500;

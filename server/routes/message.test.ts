@@ -53,3 +53,20 @@ describe('push registration', () => {
     expect(ids).toEqual([{ id: DEMO.users.newcomer.id }]);
   });
 });
+
+describe('the server log', () => {
+  it('names requests by path only, never with the registration id of a stream', async () => {
+    const lines: string[] = [];
+    const t = testServer({ log: { level: 'info', stream: { write: (line: string) => lines.push(line) } } });
+    try {
+      const regId = 'f'.repeat(32);
+      const res = await t.api.inject({ method: 'GET', url: `/__sandbox/push/stream?regId=${regId}` });
+      expect(res.statusCode).toBe(404);
+      const logged = lines.join('');
+      expect(logged).toContain('/__sandbox/push/stream');
+      expect(logged).not.toContain(regId);
+    } finally {
+      await t.close();
+    }
+  });
+});
