@@ -13,13 +13,19 @@ export interface App {
   start(): void;
 }
 
-export function createApp(platform: Platform, settings: Settings, resolve: ScreenResolver = lazyResolver): App {
+export function createApp(
+  platform: Platform,
+  settings: Settings,
+  resolve: ScreenResolver = lazyResolver,
+  idle?: (fn: () => void) => void,
+): App {
   const com = createCom(platform, settings);
   const wm: WindowManager = new WindowManager(platform.root, {
     resolve,
     instantiate: (def, host) => def.create(screenCtx(host)),
     onBackground: () => platform.toBackground(),
     log: platform.log,
+    idle,
   });
   platform.attach(wm);
 

@@ -8,7 +8,10 @@ async function main() {
   const root = document.getElementById('app')!;
   const { platform } = await createWebPlatform(root);
   platform.setBaseFontSize((15 * platform.windowWidth()) / 720);
-  const app = createApp(platform, loadSettings());
+  // Hidden tab frames are drawn when the browser is idle, so that they do not hold up the first one.
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 1000 }) : setTimeout(fn, 200);
+  const app = createApp(platform, loadSettings(), undefined, idle);
   app.start();
 
   // The phone's back key is the browser's back button here.

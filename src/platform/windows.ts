@@ -38,6 +38,12 @@ export interface Host {
   def: ScreenDef | null;
   controller: any;
   loaded: Signal<boolean>;
+  /** A group frame whose view has been drawn once; from then on it stays drawn, hidden or not. */
+  drawn: boolean;
+  /** Bumped to draw a hidden frame that waited for an idle moment. */
+  reveal: Signal<number>;
+  /** Asks for the hidden frame to be drawn at the next idle moment (null: draw it at once). */
+  drawLater: (() => void) | null;
   disposed: boolean;
   pendingOps: Array<[string, unknown[]]>;
   disposers: Array<() => void>;
@@ -57,6 +63,11 @@ export interface WindowManagerOptions {
   instantiate(def: ScreenDef, host: Host): unknown;
   onBackground(): void;
   log(...args: unknown[]): void;
+  /**
+   * Runs `fn` when the device is idle. Given, a hidden frame of a group is drawn then (or when it
+   * is shown, if sooner) instead of with the visible one; its controller starts at once either way.
+   */
+  idle?(fn: () => void): void;
 }
 
 const HostContext = createContext<Host | null>(null);
@@ -265,6 +276,9 @@ export class WindowManager {
       def: null,
       controller: null,
       loaded: signal(false),
+      drawn: false,
+      reveal: signal(0),
+      drawLater: null,
       disposed: false,
       pendingOps: [],
       disposers: [],
@@ -277,6 +291,19 @@ export class WindowManager {
       el: null,
     } as unknown as Host;
     host.window = window ?? host;
+    const idle = this.opts.idle;
+    if (idle) {
+      let asked = false;
+      host.drawLater = () => {
+        if (asked) return;
+        asked = true;
+        idle(() => {
+          if (host.disposed || host.drawn) return;
+          host.drawn = true;
+          host.reveal.value++;
+        });
+      };
+    }
     return host;
   }
 
@@ -362,8 +389,14 @@ function findFrame(w: Host, frame: string): Host | null {
 
 // ---- views ----
 
-function ScreenView({ host }: { host: Host }) {
+function ScreenView({ host, hidden = false }: { host: Host; hidden?: boolean }) {
   if (!host.loaded.value) return h('div', { class: 'wm-loading' });
+  void host.reveal.value;
+  if (hidden && !host.drawn && host.drawLater) {
+    host.drawLater();
+    return h('div', { class: 'wm-loading' });
+  }
+  host.drawn = true;
   if (!host.def) return h(EmptyScreen, { host });
   const View = host.def.View;
   return h(HostContext.Provider, { value: host }, h(View, { c: host.controller }));
@@ -403,7 +436,7 @@ export function FrameGroupSlot({ name, class: cls }: { name: string; class?: str
       h(
         'div',
         { key: f.id, class: 'wm-frame', 'data-frame': f.frame ?? '', style: i === index ? undefined : { display: 'none' } },
-        h(ScreenView, { host: f }),
+        h(ScreenView, { host: f, hidden: i !== index }),
       ),
     ),
   );
