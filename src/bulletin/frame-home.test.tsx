@@ -338,3 +338,15 @@ describe('home feed in the shell', () => {
     expect(pics).toEqual([app.com.adPath + 'ad/a.png']);
   });
 });
+
+describe('home feed: the reload after the advertisements', () => {
+  it('replies to the replaced frame start nothing: only the new frame asks for headline pages', () => {
+    const app = startHome();
+    const oldTypes = app.server.take('/topLineTypeList');
+    app.server.take('/adListByEstateId').reply(ok([]));
+    oldTypes.reply(ok([{ id: 1, typeName: '社区新闻' }]));
+    expect(app.server.sent.filter((r) => r.path === '/topLinePageByEstateId')).toHaveLength(0);
+    app.server.take('/topLineTypeList').reply(ok([{ id: 1, typeName: '社区新闻' }]));
+    expect(app.server.sent.filter((r) => r.path === '/topLinePageByEstateId')).toHaveLength(1);
+  });
+});

@@ -124,6 +124,9 @@ export default defineScreen({
     let noticeinfoId: unknown = null;
 
     // 1-4: adaptation, the carousel's pictures (once per load), refresh header and resume, carousel.
+    // The shell reloads this frame whenever an estate's advertisements arrive: replies to the frame it
+    // replaced have nothing left to draw, and must not start that frame's follow-up requests.
+    const sectionAjax: typeof com.ajax = (url, values, done, failed) => com.ajax(url, values, done && ctx.guard(done), failed);
     com.selfAdapter(ctx);
     const adTop = store.get(StorageKey.Ad.top);
     const pictures: CarouselItem[] = (Array.isArray(adTop) ? adTop.map((ad) => com.adPath + str(rec(ad).picurl)) : [DEFAULT_AD_PICTURE]).map((src) => ({ src }));
@@ -144,7 +147,7 @@ export default defineScreen({
     }
 
     function loadHeadlines() {
-      com.ajax(DataUrl.TopLine.typeList, {}, (ret) => {
+      sectionAjax(DataUrl.TopLine.typeList, {}, (ret) => {
         if (num(ret.code, -1) !== 1) return;
         const types = list(ret.data).map(rec);
         headlineTabs.value = types.map((t) => ({ id: str(t.id), name: str(t.typeName) }));
@@ -154,7 +157,7 @@ export default defineScreen({
         if (!estate) return;
         for (const t of types) {
           const key = str(t.id);
-          com.ajax(DataUrl.TopLine.page, { pageNo: 1, pageSize: 3, estateId: estate.id, typeId: t.id }, (page) => {
+          sectionAjax(DataUrl.TopLine.page, { pageNo: 1, pageSize: 3, estateId: estate.id, typeId: t.id }, (page) => {
             if (num(page.code, -1) !== 1) return;
             if (!headlineTabs.value.some((tab) => tab.id === key)) return;
             const rows = list(rec(page.data).dataList).map((r) => readHeadline(r, com));
@@ -167,7 +170,7 @@ export default defineScreen({
     function loadBoards() {
       const estate = com.estate();
       if (!estate) return;
-      com.ajax(DataUrl.Topic.plateList, { estateId: estate.id, type: 3 }, (ret) => {
+      sectionAjax(DataUrl.Topic.plateList, { estateId: estate.id, type: 3 }, (ret) => {
         if (num(ret.code, -1) !== 1) return;
         boards.value = list(ret.data).map((b) => ({ id: rec(b).id, name: str(rec(b).platename) }));
       });
@@ -176,7 +179,7 @@ export default defineScreen({
     function loadShopWindow() {
       const estate = com.estate();
       if (!estate) return;
-      com.ajax(DataUrl.Commodity.login, { estateId: estate.id }, (ret) => {
+      sectionAjax(DataUrl.Commodity.login, { estateId: estate.id }, (ret) => {
         if (num(ret.code, -1) !== 1) return;
         hot.value = shopWindow(ret.data).map((c) => {
           const img = str(c.img1);
@@ -191,7 +194,7 @@ export default defineScreen({
     }
 
     function loadGroupBuy() {
-      com.ajax(DataUrl.Commodity.assemblePage, { pageNo: 1, pageSize: 2 }, (ret) => {
+      sectionAjax(DataUrl.Commodity.assemblePage, { pageNo: 1, pageSize: 2 }, (ret) => {
         const first = num(ret.code, -1) === 1 ? list(rec(ret.data).dataList)[0] : undefined;
         if (!isRec(first)) {
           groupBuy.value = null;
@@ -215,7 +218,7 @@ export default defineScreen({
     function loadNotice() {
       const estate = com.estate();
       if (!estate) return;
-      com.ajax(DataUrl.Notice.page, { pageNo: 1, pageSize: 1, estateId: estate.id }, (ret) => {
+      sectionAjax(DataUrl.Notice.page, { pageNo: 1, pageSize: 1, estateId: estate.id }, (ret) => {
         if (num(ret.code, -1) !== 1) return;
         const first = list(rec(ret.data).dataList)[0];
         if (!isRec(first)) return;
