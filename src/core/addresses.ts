@@ -103,5 +103,3 @@ export function buildAddresses(roots: Roots, options: AddressOptions = {}) {
     },
   } as const;
 }
-
-export type Addresses = ReturnType<typeof buildAddresses>;

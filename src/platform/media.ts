@@ -1,5 +1,3 @@
-import type { ComponentChildren } from 'preact';
-
 /** A picture chosen by the user, kept in the app's file area. */
 export interface PickedImage {
   path: string;
@@ -80,5 +78,3 @@ export interface Media {
   /** Saves a file of the app's file area to the photo album; a failure comes with the platform's record. */
   saveToAlbum(path: string, done: (ok: boolean, failure?: unknown) => void): void;
 }
-
-export type OverlayView = () => ComponentChildren;

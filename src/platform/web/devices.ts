@@ -7,7 +7,6 @@ import type { MediaOverlays } from '../media-dom';
 import { isWebAddress } from '../overlays';
 import type { Pay } from '../pay';
 import type { Permission } from '../permission';
-import type { Push } from '../push';
 import type { Qr } from '../qr';
 import type { Share } from '../share';
 import type { StatusBar } from '../status-bar';
@@ -116,14 +115,6 @@ export const webQr: Qr = {
   draw() {
     return '';
   },
-};
-
-export const webPush: Push = {
-  init: (_o, done) => done(false),
-  getRegistrationId: (done) => done(''),
-  clearNotification() {},
-  onAppIntent() {},
-  onNotificationTap() {},
 };
 
 export const webPay: Pay = {
