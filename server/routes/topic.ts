@@ -11,14 +11,14 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { rootDir } from '../db/pictures';
+import { authorRecord, MAX_REPLY_LENGTH } from '../domain/flat-replies';
 import { NOT_LOGGED_IN, ok, refuse } from '../http/envelope';
-import { form } from '../http/form';
+import { form, type Form } from '../http/form';
 import { paged, pageRequest } from '../http/paged';
 import { sniffImage } from '../http/image-type';
 
 export const MAX_TOPIC_IMGS = 9;
 export const MAX_TOPIC_LENGTH = 1000;
-export const MAX_REPLY_LENGTH = 500;
 export const MAX_TOPIC_IMG_BYTES = 5 * 1024 * 1024;
 
 /** Folder of the topic pictures: the API root's /upload/topic/. */
@@ -98,7 +98,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const insertReply = db.prepare('INSERT INTO topic_replies (topic_id, parent_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)');
   const deleteReply = db.prepare('DELETE FROM topic_replies WHERE id = ?');
 
-  function platesFor(type: number, estate: { id: number; city_id: number }) {
+  type Estate = { id: number; city_id: number };
+  const estateOf = (f: Form) => estateById.get(f.int('estateId') ?? -1) as Estate | undefined;
+
+  function platesFor(type: number, estate: Estate) {
     if (type === 1) return platesNation.all();
     if (type === 2) return platesCity.all(estate.city_id);
     return platesEstate.all(estate.city_id, estate.id);
@@ -111,7 +114,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       content: t.content,
       createtime: t.created_at,
       replycount: t.replycount,
-      createby: { id: t.user_id, fullname: t.nickname, phonenum: t.phone, headImg: t.head_img },
+      createby: authorRecord(t),
       topicPlates: platesOfTopic.all(t.id),
       topicImgs: imgsOfTopic.all(t.id),
     };
@@ -119,7 +122,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/topicPlateListByEstateId', async (req) => {
     const f = form(req);
-    const estate = estateById.get(f.int('estateId') ?? -1) as { id: number; city_id: number } | undefined;
+    const estate = estateOf(f);
     if (!estate) return refuse('请选择小区');
     const type = f.int('type') ?? 3;
     if (type < 1 || type > 5) return refuse('范围有误');
@@ -130,7 +133,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const f = form(req);
     const reader = ctx.auth.userOf(req);
     const type = f.int('type') ?? 3;
-    const estate = estateById.get(f.int('estateId') ?? -1) as { id: number; city_id: number } | undefined;
+    const estate = estateOf(f);
     if (!estate) return refuse('请选择小区');
 
     const where: string[] = [];
@@ -202,7 +205,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/app/topicSave',
     ctx.auth.required((req, user) => {
       const f = form(req);
-      const estate = estateById.get(f.int('estateId') ?? -1) as { id: number; city_id: number } | undefined;
+      const estate = estateOf(f);
       if (!estate) return refuse('请选择小区');
       // The text is kept as written.
       const raw = (req.body as Record<string, unknown> | undefined)?.content;
@@ -269,7 +272,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       id: r.id,
       content: r.content,
       createtime: r.created_at,
-      createby: { id: r.user_id, fullname: r.nickname, phonenum: r.phone, headImg: r.head_img },
+      createby: authorRecord(r),
       topicReplies: [] as unknown[],
     });
     const byId = new Map<number, Node>();
