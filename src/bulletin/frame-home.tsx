@@ -1,6 +1,6 @@
 // frame-home — the home feed of the tab "首页": focus adverts, the service entries, the latest
 // notice, the group buy, hot commodities, the headline tabs and the forum boards of the estate.
-import { computed, signal } from '@preact/signals';
+import { signal } from '@preact/signals';
 import { defineScreen, type ScreenCtx } from '../core/screen';
 import { flag, isRec, list, num, rec, str, type Rec } from '../core/values';
 import { isWebAddress } from '../platform/overlays';
@@ -119,7 +119,6 @@ export default defineScreen({
     const boards = signal<Array<{ id: unknown; name: string }>>([]);
     const hot = signal<CommodityCard[]>([]);
     const groupBuy = signal<GroupBuyCard | null>(null);
-    const groupBuyShown = computed(() => groupBuy.value !== null);
     const notice = signal<{ title: string; body: string; date: string } | null>(null);
     let noticeinfoId: unknown = null;
 
@@ -132,6 +131,12 @@ export default defineScreen({
     const pictures: CarouselItem[] = (Array.isArray(adTop) ? adTop.map((ad) => com.adPath + str(rec(ad).picurl)) : [DEFAULT_AD_PICTURE]).map((src) => ({ src }));
     ctx.onResume(() => refresh());
     loadSections();
+
+    // A commodity without a picture shows the empty tile, not the bare picture folder.
+    function commodityPicture(c: Rec): string {
+      const img = str(c.img1);
+      return img === '' ? '' : com.getFullCommodityImgPath(img);
+    }
 
     function loadSections() {
       loadHeadlines();
@@ -181,15 +186,12 @@ export default defineScreen({
       if (!estate) return;
       sectionAjax(DataUrl.Commodity.login, { estateId: estate.id }, (ret) => {
         if (num(ret.code, -1) !== 1) return;
-        hot.value = shopWindow(ret.data).map((c) => {
-          const img = str(c.img1);
-          return {
-            id: c.id,
-            picture: img === '' ? '' : com.getFullCommodityImgPath(img),
-            name: str(c.commodityname),
-            price: str(rec(list(c.formatList)[0]).price),
-          };
-        });
+        hot.value = shopWindow(ret.data).map((c) => ({
+          id: c.id,
+          picture: commodityPicture(c),
+          name: str(c.commodityname),
+          price: str(rec(list(c.formatList)[0]).price),
+        }));
       });
     }
 
@@ -201,10 +203,9 @@ export default defineScreen({
           return;
         }
         const c = rec(first.commodity);
-        const img = str(c.img1);
         groupBuy.value = {
           id: first.id,
-          picture: img === '' ? '' : com.getFullCommodityImgPath(img),
+          picture: commodityPicture(c),
           name: str(c.commodityname),
           days: first.maturitytime == null ? 0 : com.datedifference(ctx.clock.now(), first.maturitytime),
           number: str(first.number),
@@ -253,7 +254,6 @@ export default defineScreen({
       entries: createEntries(ctx),
       notice,
       groupBuy,
-      groupBuyShown,
       hot,
       headlineTabs,
       headlineLists,
@@ -293,7 +293,7 @@ export default defineScreen({
           </div>
         )}
       </section>
-      {c.groupBuyShown.value && c.groupBuy.value && (
+      {c.groupBuy.value && (
         <section class="bl-home-block" data-block="group-buy">
           <BlockTitle title="特惠团购" more={c.moreGroupBuys} />
           <GroupBuy card={c.groupBuy.value} onTap={c.openGroupBuy} />
