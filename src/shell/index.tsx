@@ -1,7 +1,7 @@
 // index — the app's first and lowest window, "root": header, the tab frames and the key button.
 import { signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
-import { isRec, num, parseJson, str } from '../core/values';
+import { isRec, num, parseJson, rec, str } from '../core/values';
 import { createDoor } from '../gate/door';
 import { FrameGroupSlot } from '../platform/windows';
 import { IconGroup, IconHome, IconKey, IconLocation, IconMessage, IconScan, IconShop, IconUser } from '../ui/icons';
@@ -91,8 +91,7 @@ export default defineScreen({
       });
       com.ajax(DataUrl.Index.estate.get, { estateId: estate.id }, (ret) => {
         if (num(ret.code, -1) !== 1) return;
-        const service = ret.data && typeof ret.data === 'object' ? (ret.data as Record<string, unknown>).service : undefined;
-        store.set(StorageKey.Estate.service, num(service, 0) === 1 ? '1' : '0');
+        store.set(StorageKey.Estate.service, num(rec(ret.data).service, 0) === 1 ? '1' : '0');
       });
     }
 
