@@ -60,10 +60,11 @@ interface Entry {
   run(): void;
 }
 
-function createEntries(ctx: ScreenCtx) {
+type Open = (page: string, param?: Record<string, unknown>) => void;
+
+function createEntries(ctx: ScreenCtx, open: Open) {
   const { com, store, dialogs } = ctx;
   const { StorageKey } = com;
-  const open = (page: string, param?: Record<string, unknown>) => ctx.openWin(page, page, param);
   const loggedIn = (page: string) => () => (com.isLogin() ? open(page) : open('login'));
   const notOpened = () => str(store.get(StorageKey.Estate.service)) === '1';
 
@@ -245,13 +246,13 @@ export default defineScreen({
     const getCoupon = (id: unknown) => claimCoupon(ctx, id);
     const getRedPacket = (id: unknown) => claimRedPacket(ctx, id, 'wallet');
 
-    const open = (page: string, param?: Record<string, unknown>) => ctx.openWin(page, page, param);
+    const open: Open = (page, param) => ctx.openWin(page, page, param);
 
     return {
       pictures,
       carouselRun,
       clock: ctx.clock,
-      entries: createEntries(ctx),
+      entries: createEntries(ctx, open),
       notice,
       groupBuy,
       hot,
