@@ -158,8 +158,8 @@ export function buildServer(opts: ServerOptions = {}): SandboxServer {
       scope.get(`/${file}`, (_req, reply) => serveOne(reply, path.join(PUBLIC_DIR, file)));
     }
     serveMounts(scope, [
-      { prefix: '/headImg/', dir: path.join(rootDir(dataDir, 'api'), 'headImg'), cacheControl: pictureCache },
-      { prefix: '/upload/topic/', dir: path.join(rootDir(dataDir, 'api'), 'upload', 'topic'), cacheControl: pictureCache },
+      { prefix: '/headImg/', dir: user.headImgDir(dataDir), cacheControl: pictureCache },
+      { prefix: '/upload/topic/', dir: topic.topicImgDir(dataDir), cacheControl: pictureCache },
       { prefix: '/upload/article/', dir: path.join(rootDir(dataDir, 'api'), 'upload', 'article'), cacheControl: pictureCache },
       { prefix: '/', dir: clientDir, index: 'index.html' },
     ]);

@@ -18,6 +18,11 @@ const NICKNAME_MAX = 20;
 const HEAD_MAX_BYTES = 512 * 1024;
 const BCRYPT_ROUNDS = 10;
 
+/** Folder of the uploaded head pictures: the API root's /headImg/. */
+export function headImgDir(dataDir: string): string {
+  return path.join(rootDir(dataDir, 'api'), 'headImg');
+}
+
 /** The user record the personal centre shows (`birthday` only when set). */
 export function userRecord(u: UserRow) {
   return {
@@ -61,7 +66,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
      WHERE s.user_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
   );
   const dropShield = db.prepare('DELETE FROM user_shields WHERE id = ? AND user_id = ?');
-  const headDir = path.join(rootDir(ctx.dataDir, 'api'), 'headImg');
+  const headDir = headImgDir(ctx.dataDir);
 
   app.post(
     '/u/updateRegId',
