@@ -3,6 +3,7 @@
 // the pictures, the replies, blocking, a complaint and, on the reader's own topics, delete.
 import { signal } from '@preact/signals';
 import { useCallback } from 'preact/hooks';
+import { confirmDelete } from '../core/confirm-delete';
 import { createPagedList } from '../core/paged-list';
 import { defineScreen } from '../core/screen';
 import { flag, list, num, rec, str, type Rec } from '../core/values';
@@ -100,15 +101,14 @@ export default defineScreen({
 
     function del(topic: Rec) {
       if (!com.isLogin()) return ctx.openWin('login', 'login');
-      dialogs.confirm({ title: '确认删除？', msg: '删除操作不可恢复', buttons: ['确定', '取消'] }, ctx.guard((button) => {
-        if (button !== 1) return;
+      confirmDelete(ctx, () => {
         const id = str(topic.id);
         com.ajax(DataUrl.Topic.del, { id: topic.id }, (ret) => {
           if (num(ret.code, -1) !== 1) return;
           dialogs.alert('删除成功');
           paged.remove((r) => str(r.id) === id);
         });
-      }));
+      });
     }
 
     function block(topic: Rec) {

@@ -3,6 +3,7 @@
 // REPLY_MEMBERS, which names its endpoints, record shape, nesting and who is told of a change.
 import { signal, type Signal } from '@preact/signals';
 import type { Com } from '../core/com';
+import { confirmDelete } from '../core/confirm-delete';
 import type { ScreenCtx } from '../core/screen';
 import { list, num, rec, str } from '../core/values';
 import type { ChatBoxHandle } from '../platform/media';
@@ -354,15 +355,14 @@ export function createReplyThread(ctx: ScreenCtx, member: ReplyMember, opts: Rep
   }
 
   function del(id: unknown) {
-    dialogs.confirm({ title: '确认删除？', msg: '删除操作不可恢复', buttons: ['确定', '取消'] }, ctx.guard((i: number) => {
-      if (i !== 1) return;
+    confirmDelete(ctx, () =>
       com.ajax(member.del(DataUrl), { id }, (ret) => {
         if (num(ret.code, -1) !== 1) return;
         dialogs.alert('删除成功');
         load();
         tellListScreen();
-      });
-    }));
+      }),
+    );
   }
 
   function openProfile(row: ReplyRow) {

@@ -1,6 +1,7 @@
 // win-ownkey — the gate keys of the user's houses: the householder and every key of each house, with
 // the delete and add controls the user's role allows.
 import { signal } from '@preact/signals';
+import { confirmDelete } from '../core/confirm-delete';
 import type { PagedList } from '../core/paged-list';
 import { defineScreen, type ScreenCtx } from '../core/screen';
 import { list, num, str } from '../core/values';
@@ -86,14 +87,13 @@ export default defineScreen({
     const refresh = () => houses.reload();
 
     function del(key: GateKey) {
-      ctx.dialogs.confirm({ title: '确认删除？', msg: '删除操作不可恢复', buttons: ['确定', '取消'] }, (i) => {
-        if (i !== 1) return;
+      confirmDelete(ctx, () =>
         com.ajax(com.DataUrl.TempLock.del, { id: key.id }, (ret) => {
           if (num(ret.code, -1) !== 1) return;
           ctx.dialogs.toast({ msg: '删除成功', duration: 1000, location: 'middle' });
           ctx.setTimeout(refresh, 1000);
-        });
-      });
+        }),
+      );
     }
 
     function add(house: HouseKeys, type: number) {
