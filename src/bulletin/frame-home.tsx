@@ -109,7 +109,7 @@ function createEntries(ctx: ScreenCtx, open: Open) {
 export default defineScreen({
   page: 'frame-home',
   create(ctx) {
-    const { com, store, dialogs } = ctx;
+    const { com, store } = ctx;
     const { DataUrl, StorageKey } = com;
 
     // Bumped to show the carousel again from its first picture.

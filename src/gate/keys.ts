@@ -1,5 +1,5 @@
 // The gate keys of a house as the key list shows them, and the user's role for the house.
-import { list, num, rec, str, type Rec } from '../core/values';
+import { list, num, rec, str } from '../core/values';
 
 export const KEY_TYPE = { resident: 1, temporary: 2 } as const;
 

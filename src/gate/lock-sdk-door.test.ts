@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, startedApp } from '../test/fixtures';
+import { startedApp } from '../test/fixtures';
 import { chooseLock, mapOrder } from './lock-sdk-door';
 
 const popupShown = (app: ReturnType<typeof startedApp>) => app.ui.root().querySelector('img[aria-label="广告"]') !== null;

@@ -434,7 +434,6 @@ export class SimMedia implements Media {
 export class SimLauncher implements Launcher {
   readonly opened: string[] = [];
   readonly apps: string[] = [];
-  constructor(private overlays: MediaOverlays) {}
   openWeb(url: string) {
     this.opened.push(url);
   }

@@ -192,7 +192,7 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
   let wmRef: App['wm'] | null = null;
   const overlays = createOverlays(() => wmRef!);
   const media = new SimMedia(overlays, http, settle);
-  const launcher = new SimLauncher(overlays);
+  const launcher = new SimLauncher();
   const share = new SimShare();
   const qr = new SimQr(settle);
   const push = new SimPush(settle);
