@@ -2,9 +2,9 @@
 // notice, the group buy, hot commodities, the headline tabs and the forum boards of the estate.
 import { signal } from '@preact/signals';
 import { defineScreen, type ScreenCtx } from '../core/screen';
-import { flag, isRec, list, num, rec, str, type Rec } from '../core/values';
+import { isRec, list, num, rec, str, type Rec } from '../core/values';
 import { isWebAddress } from '../platform/overlays';
-import { claimCoupon, claimRedPacket } from '../shell/adverts';
+import { claimCoupon, claimRedPacket, tapAdvert } from '../shell/adverts';
 import { Carousel, type CarouselItem } from '../ui/carousel';
 import { PullArea } from '../ui/pull-area';
 import { HeadlineRow, openHeadline, readHeadline, type HeadlineItem } from './headline-row';
@@ -233,14 +233,7 @@ export default defineScreen({
 
     function tapAd(i: number) {
       const ads = store.get(StorageKey.Ad.top);
-      if (!Array.isArray(ads)) return;
-      const ad = rec(ads[i]);
-      if (flag(ad.isCoupon)) getCoupon(ad.id);
-      else if (flag(ad.isRedPacket)) getRedPacket(ad.id);
-      else if (flag(ad.canclick)) {
-        if (isWebAddress(ad.linkurl)) ctx.platform.launcher.openWeb(ad.linkurl);
-        com.ajax(DataUrl.Index.Ad.click, { id: ad.id });
-      }
+      if (Array.isArray(ads)) tapAdvert(ctx, rec(ads[i]), 'wallet');
     }
 
     const getCoupon = (id: unknown) => claimCoupon(ctx, id);

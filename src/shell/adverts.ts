@@ -72,6 +72,21 @@ export function claimCoupon(ctx: ScreenCtx, id: unknown) {
   });
 }
 
+/** Opens an advertisement's web page (http and https only) and reports the click. */
+export function openAdvertPage(ctx: ScreenCtx, id: unknown, url: unknown) {
+  if (isWebAddress(url)) ctx.platform.launcher.openWeb(url);
+  ctx.com.ajax(ctx.com.DataUrl.Index.Ad.click, { id });
+}
+
+/** A tap on an advertisement: its coupon, its red packet or its web page; false when it grants none. */
+export function tapAdvert(ctx: ScreenCtx, ad: Rec, variant: 'balance' | 'wallet'): boolean {
+  if (flag(ad.isCoupon)) claimCoupon(ctx, ad.id);
+  else if (flag(ad.isRedPacket)) claimRedPacket(ctx, ad.id, variant);
+  else if (flag(ad.canclick)) openAdvertPage(ctx, ad.id, ad.linkurl);
+  else return false;
+  return true;
+}
+
 export function createAdverts(ctx: ScreenCtx, onTopList: () => void) {
   const { platform, com, store } = ctx;
   const { StorageKey, DataUrl } = com;
@@ -131,12 +146,7 @@ export function createAdverts(ctx: ScreenCtx, onTopList: () => void) {
       closeBottomMargin: g.closeBottom,
       onClose: ctx.guard(() => dialog.close()),
       onTap: ctx.guard(() => {
-        if (!ad) return;
-        if (flag(ad.isCoupon)) getCoupon(ad.id);
-        else if (flag(ad.isRedPacket)) getRedPacket(ad.id);
-        else if (flag(ad.canclick)) openWeb(ad.id, ad.linkurl);
-        else return;
-        dialog.close();
+        if (ad && tapAdvert(ctx, ad, 'balance')) dialog.close();
       }),
     });
     if (ad) com.ajax(DataUrl.Index.Ad.show, { id: ad.id });
@@ -144,12 +154,7 @@ export function createAdverts(ctx: ScreenCtx, onTopList: () => void) {
 
   const getRedPacket = (id: unknown) => claimRedPacket(ctx, id, 'balance');
   const getCoupon = (id: unknown) => claimCoupon(ctx, id);
-
-  /** Opens an advertisement's web page (http and https only) and reports the click. */
-  function openWeb(id: unknown, url: unknown) {
-    if (isWebAddress(url)) platform.launcher.openWeb(url);
-    com.ajax(DataUrl.Index.Ad.click, { id });
-  }
+  const openWeb = (id: unknown, url: unknown) => openAdvertPage(ctx, id, url);
 
   return { reset, onList, showAdvKey, getCoupon, getRedPacket, openWeb };
 }
