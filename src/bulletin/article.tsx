@@ -50,16 +50,14 @@ export function createArticle(ctx: ScreenCtx, cfg: ArticleConfig): Article {
   const body = signal<ArticleBody | null>(null);
   const thread = createReplyThread(ctx, cfg.member, { articleId: cfg.id });
   const viewer = createPictureViewer(ctx);
-  let shareTitle = '';
   let pictures: string[] | null = null;
 
   function load() {
     com.ajax(cfg.info(com.DataUrl), { id: cfg.id() }, (ret) => {
       if (num(ret.code, -1) !== 1) return;
       const data = rec(ret.data);
-      shareTitle = str(data.title);
       body.value = {
-        title: shareTitle,
+        title: str(data.title),
         subline: cfg.subline ? cfg.subline(data, com) : com.formatDate(data.createTime),
         content: str(data.content),
       };
@@ -86,7 +84,7 @@ export function createArticle(ctx: ScreenCtx, cfg: ArticleConfig): Article {
       if (isWebAddress(url)) ctx.platform.launcher.openWeb(url);
     },
     share() {
-      shareToWechat(ctx, shareTitle);
+      shareToWechat(ctx, body.value?.title ?? '');
     },
     back: () => ctx.closeWin(),
   };

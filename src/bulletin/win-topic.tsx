@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
 import { defineScreen } from '../core/screen';
-import { num, rec, str, type Rec } from '../core/values';
+import { list, num, rec, str, type Rec } from '../core/values';
 import { Header } from '../ui/header';
 import { createPictureViewer, shareToWechat } from './pictures';
 import { createReplyThread, REPLY_MEMBERS } from './reply-thread';
@@ -18,7 +18,6 @@ export default defineScreen({
     com.selfAdapter(ctx);
     const id = ctx.param.id;
     const topic = signal<Rec | null>(null);
-    let shareText = '';
     const thread = createReplyThread(ctx, REPLY_MEMBERS['win-topic']);
     // Closes the picture first on the back key, then the screen.
     const viewer = createPictureViewer(ctx);
@@ -27,15 +26,13 @@ export default defineScreen({
       dialogs.showProgress({ title: '加载中...', text: '', modal: false });
       com.ajax(com.DataUrl.Topic.info, { id }, (ret) => {
         if (num(ret.code, -1) !== 1) return dialogs.alert(str(ret.msg));
-        const data = rec(ret.data);
-        topic.value = data;
-        shareText = str(data.content);
+        topic.value = rec(ret.data);
         ctx.setTimeout(() => dialogs.hideProgress(), 200);
       });
     }
 
     function openImg(index: number) {
-      const img = rec((topic.value?.topicImgs as unknown[] | undefined)?.[index]);
+      const img = rec(list(topic.value?.topicImgs)[index]);
       // The tapped picture alone, without paging to the others.
       viewer.show([com.getFullTopicImgPath(str(img.name))], 0);
     }
@@ -47,7 +44,7 @@ export default defineScreen({
       topic,
       thread,
       openImg,
-      share: () => shareToWechat(ctx, shareText),
+      share: () => shareToWechat(ctx, str(topic.value?.content)),
       back: () => ctx.closeWin(),
       headSrc: (name: unknown) => com.getFullHeadImgPath(name),
       imgSrc: (name: string) => com.getFullTopicImgPath(name),
