@@ -8,11 +8,18 @@ type Raw = Record<string, unknown>;
  */
 export class Form {
   private readonly values: Raw;
+  private readonly body: Raw;
 
   constructor(req: FastifyRequest) {
     const query = isRecord(req.query) ? req.query : {};
-    const body = isRecord(req.body) ? req.body : {};
-    this.values = { ...query, ...body };
+    this.body = isRecord(req.body) ? req.body : {};
+    this.values = { ...query, ...this.body };
+  }
+
+  /** A body field exactly as written (not trimmed), for texts kept as the user typed them; '' when absent. */
+  written(name: string): string {
+    const v = this.body[name];
+    return typeof v === 'string' ? v : '';
   }
 
   /** The field as trimmed text; '' when absent. A repeated field gives its first value. */

@@ -54,8 +54,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         miss.run(key);
         return refuse('验证码错误');
       }
-      const raw = (req.body as Record<string, unknown> | undefined)?.content;
-      const content = typeof raw === 'string' ? raw : '';
+      const content = f.written('content');
       if (content.trim() === '') return refuse('请填写反馈内容');
       if ([...content].length > MAX_FEEDBACK_LENGTH) return refuse(`反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`);
       const estateId = f.int('estateId');

@@ -207,9 +207,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const f = form(req);
       const estate = estateOf(f);
       if (!estate) return refuse('请选择小区');
-      // The text is kept as written.
-      const raw = (req.body as Record<string, unknown> | undefined)?.content;
-      const content = typeof raw === 'string' ? raw : '';
+      const content = f.written('content');
       if ([...content].length > MAX_TOPIC_LENGTH) return refuse(`内容不能超过${MAX_TOPIC_LENGTH}字`);
       const plateIds = idList(f.str('plateIdStr'));
       if (plateIds === undefined) return refuse('版块有误');
