@@ -2,11 +2,10 @@
 // the user's right to its gate, and the packet exchange (handshake, reply, open command, result)
 // runs over the lock's UART-style service. A success shows the key pop-up, is reported, and locks
 // the button out for 35 s.
-import type { ScreenCtx } from '../core/screen';
 import { isRec, num, str } from '../core/values';
 import type { Ble, BleResult } from '../platform/ble';
 import { createGateCodec, Command, ExchangeState, hexToBytes, Operation, type GateCodec } from './codec';
-import type { Door } from './door';
+import type { Door, DoorDeps } from './door';
 
 export const GATE_NAME = 'QMV-DOOR';
 export const POLL_LIMIT = 50;
@@ -35,7 +34,7 @@ export interface BleDoor extends Door {
   search(): void;
 }
 
-export function createBleDoor(deps: { ctx: ScreenCtx; showAdvKey(): void }): BleDoor {
+export function createBleDoor(deps: DoorDeps): BleDoor {
   const { ctx } = deps;
   const { platform, com, dialogs } = ctx;
   const rules = PLATFORM_RULES[platform.os];

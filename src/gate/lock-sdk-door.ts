@@ -1,10 +1,9 @@
 // The gate back-end of the vendor's lock plug-in: a 1000 ms scan, the lock with the strongest
 // signal, the server's check with the lock's credentials, the plug-in's opening, the key pop-up and
 // the unlock report.
-import type { ScreenCtx } from '../core/screen';
 import { isRec, num, str } from '../core/values';
 import type { LockSdk } from '../platform/lock-sdk';
-import type { Door } from './door';
+import type { Door, DoorDeps } from './door';
 
 export const SCAN_TIME_MS = 1000;
 
@@ -35,7 +34,7 @@ export function chooseLock(devRssiDict: ReadonlyMap<string, unknown>): string | 
 
 const code = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
 
-export function createLockSdkDoor(deps: { ctx: ScreenCtx; showAdvKey(): void }): Door {
+export function createLockSdkDoor(deps: DoorDeps): Door {
   const { ctx } = deps;
   const { com, dialogs } = ctx;
   let sdk: LockSdk | null = null;
