@@ -15,10 +15,10 @@ export interface PageRequest {
 
 const MAX_PAGE_SIZE = 999; // the shop fetches whole lists with page 1 of 999 rows
 
-/** Reads `pageNo` (from 1) and `pageSize` (default 10) with sane bounds. */
-export function pageRequest(f: Form, defaultSize = 10): PageRequest {
+/** Reads `pageNo` (from 1) and `pageSize` (default 10, at most `maxSize`) with sane bounds. */
+export function pageRequest(f: Form, defaultSize = 10, maxSize = MAX_PAGE_SIZE): PageRequest {
   const pageNo = Math.max(1, f.int('pageNo') ?? 1);
-  const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, f.int('pageSize') ?? defaultSize));
+  const pageSize = Math.min(maxSize, Math.max(1, f.int('pageSize') ?? defaultSize));
   return { pageNo, pageSize, limit: pageSize, offset: (pageNo - 1) * pageSize };
 }
 

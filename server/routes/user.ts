@@ -12,6 +12,7 @@ import { claimRegId } from '../domain/push';
 import type { UserRow } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
+import { pageRequest } from '../http/paged';
 import { PASSWORD, PASSWORD_RULE } from './login-regist';
 
 const NICKNAME_MAX = 20;
@@ -150,10 +151,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post(
     '/u/shieldList',
     ctx.auth.required((req, user) => {
-      const f = form(req);
-      const pageNo = Math.max(1, f.int('pageNo') ?? 1);
-      const pageSize = Math.min(100, Math.max(1, f.int('pageSize') ?? 10));
-      const rows = shields.all(user.id, pageSize, (pageNo - 1) * pageSize) as { id: number; uid: number; nickname: string; head_img: string }[];
+      const p = pageRequest(form(req), 10, 100);
+      const rows = shields.all(user.id, p.limit, p.offset) as { id: number; uid: number; nickname: string; head_img: string }[];
       return ok(rows.map((r) => ({ id: r.id, shieldFrontUser: { id: r.uid, fullname: r.nickname, headImg: r.head_img } })));
     }),
   );
