@@ -10,9 +10,10 @@
 //   }
 //
 // The API root answers every endpoint (POST, form body, JSON envelope with HTTP 200) and serves the
-// built client at "/", head pictures under /headImg/ and topic pictures under /upload/topic/. The
-// platform and property roots serve /upload/..., the open root /upload/community/... (also asked
-// for as "//upload/community/..."). Files of a root live in <dataDir>/<root>/ (see db/pictures.ts).
+// built client at "/", head pictures under /headImg/, topic pictures under /upload/topic/ and the
+// pictures of headline and notice texts under /upload/article/. The platform and property roots
+// serve /upload/..., the open root /upload/community/... (also asked for as "//upload/community/...").
+// Files of a root live in <dataDir>/<root>/ (see db/pictures.ts).
 //
 // A route file exports register(app, ctx) and is added to API_ROUTES below.
 
