@@ -43,6 +43,9 @@ export const screens: Record<string, Loader> = {
   // gate
   'win-ownkey': () => import('./gate/win-ownkey'),
   'win-ownkey-add': () => import('./gate/win-ownkey-add'),
+  // shop: pay desks, orders, addresses
+  'win-pay': () => import('./shop/win-pay'),
+  'win-paywithbalance': () => import('./shop/win-paywithbalance'),
 };
 
 const loaded = new Map<string, ScreenDef>();
