@@ -46,6 +46,7 @@ export const screens: Record<string, Loader> = {
   // shop: pay desks, orders, addresses
   'win-pay': () => import('./shop/win-pay'),
   'win-paywithbalance': () => import('./shop/win-paywithbalance'),
+  'win-user-commodity': () => import('./shop/win-user-commodity'),
 };
 
 const loaded = new Map<string, ScreenDef>();
