@@ -49,6 +49,12 @@ export const screens: Record<string, Loader> = {
   // gate
   'win-ownkey': () => import('./gate/win-ownkey'),
   'win-ownkey-add': () => import('./gate/win-ownkey-add'),
+  // shop: pay desks, orders, addresses
+  'win-pay': () => import('./shop/win-pay'),
+  'win-paywithbalance': () => import('./shop/win-paywithbalance'),
+  'win-user-commodity': () => import('./shop/win-user-commodity'),
+  'win-addr': () => import('./shop/win-addr'),
+  'win-addr-add': () => import('./shop/win-addr-add'),
 };
 
 const loaded = new Map<string, ScreenDef>();
