@@ -243,7 +243,7 @@ describe('founding a group', () => {
     ['a bad suffix', { suffix: 'qlsh!', username: 'admin@qlsh!' }, '后缀标识应为不超过10位的数字字母组合'],
     ['a taken suffix', { suffix: 'QLYZ', username: 'admin@QLYZ' }, '该后缀标识已被使用'],
     ['no logo', { icon: '' }, '请上传Logo'],
-    ['a logo that is no picture', { icon: Buffer.from('hello world').toString('base64') }, 'Logo只能是图片'],
+    ['a logo that is no picture', { icon: Buffer.from('hello world').toString('base64') }, '仅支持JPG或PNG图片'],
     ['a missing name', { fullname: '' }, '请将信息填写完整后再提交~'],
   ])('is refused with %s', async (_what, change, msg) => {
     const { s, resident } = await sandbox();

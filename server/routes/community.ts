@@ -24,7 +24,7 @@ import {
 } from '../domain/community';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
-import { sniffImage } from '../http/image-type';
+import { decodeBase64Picture } from '../http/base64-picture';
 import { adRecord } from './index-ad';
 
 const BCRYPT_ROUNDS = 10;
@@ -35,13 +35,6 @@ const REGIONS = new Set([0, 1, 351]);
 /** Folder of group pictures: the open root's /upload/community/. */
 export function communityImgDir(dataDir: string): string {
   return path.join(rootDir(dataDir, 'open'), 'upload', 'community');
-}
-
-/** A picture sent as Base64 text, with or without a "data:...;base64," prefix. */
-function decodePicture(text: string): Buffer | undefined {
-  const body = text.replace(/^data:[\w/+.-]*;base64,/, '').replace(/\s+/g, '');
-  if (body === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(body)) return undefined;
-  return Buffer.from(body, 'base64');
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -187,11 +180,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (cityId === undefined || !REGIONS.has(cityId) || (isaudited !== 0 && isaudited !== 1) || !['', '0', '1'].includes(sex)) {
         return refuse('请求有误');
       }
-      const picture = decodePicture(f.str('icon'));
-      if (!picture) return refuse('请上传Logo');
-      if (picture.length > MAX_LOGO_BYTES) return refuse('Logo不能超过512KB');
-      const kind = sniffImage(picture);
-      if (!kind) return refuse('Logo只能是图片');
+      if (f.str('icon') === '') return refuse('请上传Logo');
+      const logo = decodeBase64Picture(f.str('icon'), MAX_LOGO_BYTES);
+      if ('refusal' in logo) return refuse(logo.refusal);
+      const { bytes: picture, kind } = logo;
       if (suffixTaken.get(suffix, suffix)) return refuse('该后缀标识已被使用');
 
       const hash = await bcrypt.hash(passwd, BCRYPT_ROUNDS);
