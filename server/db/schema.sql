@@ -451,7 +451,6 @@ CREATE TABLE IF NOT EXISTS commodity_assemble_users (
 );
 
 
-<<<<<<< HEAD
 -- ---------------------------------------------------------------- community groups (社群)
 
 -- Groups of an estate. icon and the pictures of posts live on the open root's /upload/community/.
@@ -645,7 +644,7 @@ CREATE TABLE IF NOT EXISTS community_topic_replies (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS community_topic_replies_topic ON community_topic_replies(topic_id, created_at);
-=======
+
 -- ---------------------------------------------------------------- services: reports, fees, orders
 
 -- An owner's report (报事) about one of their houses. `state` is the text the property office writes;
@@ -769,4 +768,3 @@ CREATE TABLE IF NOT EXISTS service_orders (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS service_orders_user ON service_orders(user_id, id);
->>>>>>> main
