@@ -40,6 +40,13 @@ export const screens: Record<string, Loader> = {
   'win-topic': () => import('./bulletin/win-topic'),
   'win-topiccreate': () => import('./bulletin/win-topiccreate'),
   yellowPage: () => import('./bulletin/yellow-page'),
+  // shop: cart, order confirmations, coupons
+  'win-shopcart': () => import('./shop/win-shopcart'),
+  'win-commodityorder': () => import('./shop/win-commodityorder'),
+  'win-shopcartorder': () => import('./shop/win-shopcartorder'),
+  'win-couponpage': () => import('./shop/win-couponpage'),
+  'own/couponpage': () => import('./shop/own-couponpage'),
+  'win-couponpageget': () => import('./shop/win-couponpageget'),
   // gate
   'win-ownkey': () => import('./gate/win-ownkey'),
   'win-ownkey-add': () => import('./gate/win-ownkey-add'),

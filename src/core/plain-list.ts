@@ -5,19 +5,30 @@ import { END_TOAST, type PagedList } from './paged-list';
 import type { ScreenCtx } from './screen';
 
 /**
- * A list loaded whole by `load`, which calls `done` with the rows when the reply is accepted (and
- * not at all otherwise). A pull loads it again; the bottom is always the end.
+ * A list loaded whole by `load`, which calls `done` with the rows when the reply is accepted and
+ * `settle` when it is not (a refusal or a lost request: the rows stay, a pull ends). A pull loads it
+ * again; with `emptyOnPull` the rows go first, so the pull shows the list arriving anew. The bottom
+ * is always the end: `bottom` says so with the end toast unless `quietBottom`.
  */
-export function createWholeList<Row>(ctx: Pick<ScreenCtx, 'dialogs'>, load: (done: (rows: Row[]) => void) => void): PagedList<Row> {
+export function createWholeList<Row>(
+  ctx: Pick<ScreenCtx, 'dialogs'>,
+  load: (done: (rows: Row[]) => void, settle: () => void) => void,
+  opts: { emptyOnPull?: boolean; quietBottom?: boolean } = {},
+): PagedList<Row> {
   const rows = signal<Row[]>([]);
   const loaded = signal(false);
   const refreshing = signal(false);
   const request = () =>
-    load((fresh) => {
-      rows.value = fresh;
-      loaded.value = true;
-      refreshing.value = false;
-    });
+    load(
+      (fresh) => {
+        rows.value = fresh;
+        loaded.value = true;
+        refreshing.value = false;
+      },
+      () => {
+        refreshing.value = false;
+      },
+    );
   return {
     rows,
     loaded,
@@ -27,10 +38,14 @@ export function createWholeList<Row>(ctx: Pick<ScreenCtx, 'dialogs'>, load: (don
     load: request,
     refresh() {
       refreshing.value = true;
+      if (opts.emptyOnPull) {
+        rows.value = [];
+        loaded.value = false;
+      }
       request();
     },
     bottom() {
-      ctx.dialogs.toast({ msg: END_TOAST, duration: 1000, location: 'middle' });
+      if (!opts.quietBottom) ctx.dialogs.toast({ msg: END_TOAST, duration: 1000, location: 'middle' });
     },
     update(pred, change) {
       rows.value = rows.value.map((r) => (pred(r) ? change(r) : r));
