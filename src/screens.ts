@@ -50,6 +50,10 @@ export const screens: Record<string, Loader> = {
   // gate
   'win-ownkey': () => import('./gate/win-ownkey'),
   'win-ownkey-add': () => import('./gate/win-ownkey-add'),
+  // shop: pay desks, orders, addresses
+  'win-pay': () => import('./shop/win-pay'),
+  'win-paywithbalance': () => import('./shop/win-paywithbalance'),
+  'win-user-commodity': () => import('./shop/win-user-commodity'),
 };
 
 const loaded = new Map<string, ScreenDef>();
