@@ -54,6 +54,8 @@ export const screens: Record<string, Loader> = {
   'win-pay': () => import('./shop/win-pay'),
   'win-paywithbalance': () => import('./shop/win-paywithbalance'),
   'win-user-commodity': () => import('./shop/win-user-commodity'),
+  'win-addr': () => import('./shop/win-addr'),
+  'win-addr-add': () => import('./shop/win-addr-add'),
 };
 
 const loaded = new Map<string, ScreenDef>();
