@@ -58,6 +58,12 @@ export const screens: Record<string, Loader> = {
   'community/noticepageadmin': () => import('./groups/noticepageadmin'),
   'community/updatenotice': () => import('./groups/updatenotice'),
   'common/qrcode': () => import('./shell/qrcode'),
+  // shop: pay desks, orders, addresses
+  'win-pay': () => import('./shop/win-pay'),
+  'win-paywithbalance': () => import('./shop/win-paywithbalance'),
+  'win-user-commodity': () => import('./shop/win-user-commodity'),
+  'win-addr': () => import('./shop/win-addr'),
+  'win-addr-add': () => import('./shop/win-addr-add'),
 };
 
 const loaded = new Map<string, ScreenDef>();

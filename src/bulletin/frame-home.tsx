@@ -119,6 +119,9 @@ export default defineScreen({
     const activeTab = signal(0);
     const boards = signal<Array<{ id: unknown; name: string }>>([]);
     const hot = signal<CommodityCard[]>([]);
+    // Set once the server has answered, so "暂无…" never flashes before the first reply.
+    const hotAnswered = signal(false);
+    const noticeAnswered = signal(false);
     const groupBuy = signal<GroupBuyCard | null>(null);
     const notice = signal<{ title: string; body: string; date: string } | null>(null);
     let noticeinfoId: unknown = null;
@@ -187,6 +190,7 @@ export default defineScreen({
       if (!estate) return;
       sectionAjax(DataUrl.Commodity.login, { estateId: estate.id }, (ret) => {
         if (num(ret.code, -1) !== 1) return;
+        hotAnswered.value = true;
         hot.value = shopWindow(ret.data).map((c) => ({
           id: c.id,
           picture: commodityPicture(c),
@@ -222,6 +226,7 @@ export default defineScreen({
       if (!estate) return;
       sectionAjax(DataUrl.Notice.page, { pageNo: 1, pageSize: 1, estateId: estate.id }, (ret) => {
         if (num(ret.code, -1) !== 1) return;
+        noticeAnswered.value = true;
         const first = list(rec(ret.data).dataList)[0];
         if (!isRec(first)) return;
         const n = rec(first.notice);
@@ -249,6 +254,8 @@ export default defineScreen({
       notice,
       groupBuy,
       hot,
+      hotAnswered,
+      noticeAnswered,
       headlineTabs,
       headlineLists,
       activeTab,
@@ -286,6 +293,7 @@ export default defineScreen({
             <span class="bl-home-notice-date">{c.notice.value.date}</span>
           </div>
         )}
+        {!c.notice.value && c.noticeAnswered.value && <p class="bl-home-empty">暂无公告</p>}
       </section>
       {c.groupBuy.value && (
         <section class="bl-home-block" data-block="group-buy">
@@ -304,6 +312,7 @@ export default defineScreen({
             </button>
           ))}
         </div>
+        {c.hot.value.length === 0 && c.hotAnswered.value && <p class="bl-home-empty">暂无热销商品</p>}
       </section>
       <section class="bl-home-block" data-block="headlines">
         <nav class="bl-tabs" role="tablist">
