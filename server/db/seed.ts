@@ -9,6 +9,7 @@ import { insert } from './database';
 import { seedForum, seedYellowPages } from './seed-forum';
 import { seedBulletin } from './seed-bulletin';
 import { seedGates } from './seed-gate';
+import { seedShop } from './seed-shop';
 import { writePictures, type PictureRequest, type PictureRoot } from './pictures';
 
 export interface SeedContext {
@@ -174,6 +175,7 @@ export const SEED_AREAS: [string, SeedArea][] = [
   ['yellow pages', seedYellowPages],
   ['bulletin', seedBulletin],
   ['gates', seedGates],
+  ['shop', seedShop],
 ];
 
 export interface SeedOptions {
