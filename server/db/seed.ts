@@ -10,6 +10,7 @@ import { seedForum, seedYellowPages } from './seed-forum';
 import { seedBulletin } from './seed-bulletin';
 import { seedGates } from './seed-gate';
 import { seedShop } from './seed-shop';
+import { seedConvenience, seedFees, seedPropertyServices, seedReports } from './seed-services';
 import { writePictures, type PictureRequest, type PictureRoot } from './pictures';
 
 export interface SeedContext {
@@ -176,6 +177,10 @@ export const SEED_AREAS: [string, SeedArea][] = [
   ['bulletin', seedBulletin],
   ['gates', seedGates],
   ['shop', seedShop],
+  ['reports', seedReports],
+  ['fees', seedFees],
+  ['convenience', seedConvenience],
+  ['property services', seedPropertyServices],
 ];
 
 export interface SeedOptions {
