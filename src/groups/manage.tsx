@@ -6,7 +6,8 @@ import { defineScreen } from '../core/screen';
 import { num } from '../core/values';
 import { FrameGroupSlot, type FrameSpec } from '../platform/windows';
 import { Header } from '../ui/header';
-import { GROUPS_HOME_WIN, HOME_REFRESH_EVENT, loadOwnMember, MANAGE_UPDATE_EVENT, type Member } from './members';
+import { GROUP_WIN, HOME_REFRESH_EVENT } from './group';
+import { loadOwnMember, MANAGE_UPDATE_EVENT, type Member } from './members';
 import '../bulletin/bulletin.css';
 import './manage.css';
 
@@ -80,7 +81,7 @@ export default defineScreen({
           if (num(ret.code, -1) !== 1) return;
           dialogs.toast({ msg: '退出成功', duration: 1000, location: 'middle' });
           ctx.send(HOME_REFRESH_EVENT);
-          ctx.closeToWin(GROUPS_HOME_WIN);
+          ctx.closeToWin(GROUP_WIN.home);
         }),
       );
     }

@@ -7,9 +7,6 @@ import { flag, list, num, rec, str, type Rec } from '../core/values';
 export const MANAGE_UPDATE_EVENT = 'community-manage-update';
 export const USERPAGE_REFRESH_EVENT = 'community-userpage-refresh';
 export const ACTIVITY_REFRESH_EVENT = 'community-activityinfo-refresh';
-export const HOME_REFRESH_EVENT = 'community-home-refresh';
-/** The window the groups screen is opened in by the tab bar. */
-export const GROUPS_HOME_WIN = 'communityhome';
 
 export const DEFAULT_DEPT = { id: '0', name: '默认分组' } as const;
 
