@@ -27,8 +27,8 @@ describe('window manager', () => {
 
   it('a page this build does not offer opens as an empty window', () => {
     const app = startedApp();
-    app.windows.open('win-shop', 'win-shop');
-    expect(app.windows.top()).toBe('win-shop');
+    app.windows.open('win-nowhere', 'win-nowhere');
+    expect(app.windows.top()).toBe('win-nowhere');
     expect(app.ui.root().querySelector('.wm-empty')).not.toBeNull();
   });
 

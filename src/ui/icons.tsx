@@ -21,3 +21,4 @@ export const IconUser = (p: P) => svg(<><circle cx="12" cy="8" r="4" /><path d="
 export const IconKey = (p: P) => svg(<><circle cx="8" cy="15" r="4" /><path d="M11 12l8-8M16 7l2 2M14 9l2 2" /></>, p);
 export const IconPhone = (p: P) => svg(<><rect x="7" y="3" width="10" height="18" rx="2" /><path d="M11 18h2" /></>, p);
 export const IconLock = (p: P) => svg(<><rect x="5" y="11" width="14" height="10" rx="2" /><path d="M8 11V8a4 4 0 0 1 8 0v3" /></>, p);
+export const IconCart = (p: P) => svg(<><path d="M3 4h2.2l2.3 11h10.8l2-8H6.4" /><circle cx="9.5" cy="19.5" r="1.5" /><circle cx="17" cy="19.5" r="1.5" /></>, p);
