@@ -43,7 +43,7 @@ export const screens: Record<string, Loader> = {
   // shop
   'win-shop': () => import('./shop/win-shop'),
   'frame-shophome': () => import('./shop/frame-shophome'),
-  // 'frame-shop' joins once the sandbox answers the shop's lists
+  'frame-shop': () => import('./shop/frame-shop'),
   'frame-groupbuy': () => import('./shop/frame-groupbuy'),
   'win-commodity': () => import('./shop/win-commodity'),
   'win-commodityassemble': () => import('./shop/win-commodityassemble'),
