@@ -31,9 +31,9 @@ const { owner, resident, newcomer } = DEMO.users;
 console.log(`栖澜生活 sandbox is running. Open http://localhost:${ports.api}/`);
 console.log(`  pictures: platform :${ports.platform}, property :${ports.property}, open :${ports.open}`);
 console.log('Demo accounts (password ' + DEMO.password + '):');
-console.log(`  ${owner.phone}  业主 (owner of a house in 栖澜花园)`);
-console.log(`  ${resident.phone}  住户 (resident of that house)`);
-console.log(`  ${newcomer.phone}  no house`);
+console.log(`  ${owner.phone}  业主 (householder of two houses in 栖澜花园)`);
+console.log(`  ${resident.phone}  住户 (resident of the first of those houses)`);
+console.log(`  ${newcomer.phone}  a user without a house`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

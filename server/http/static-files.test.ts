@@ -39,11 +39,18 @@ describe('pictures and the client', () => {
     ['api', '/', 'text/html; charset=utf-8'],
     ['api', '/assets/app.js', 'text/javascript; charset=utf-8'],
     ['api', '/ad-page.html', 'text/html; charset=utf-8'],
+    ['api', '/recharge.html', 'text/html; charset=utf-8'],
   ] as const)('%s %s is %s', async (root, url, type) => {
     const res = await get(root, url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe(type);
     expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('serves the recharge stand-in at the default recharge address, saying it is a demo', async () => {
+    const res = await get('api', '/recharge.html');
+    expect(res.body).toContain('<title>充值中心（演示）</title>');
+    expect(res.body).toContain('不会发生真实充值');
   });
 
   it('draws real PNG pictures', async () => {

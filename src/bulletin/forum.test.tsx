@@ -256,6 +256,9 @@ describe('frame-topicpage rows', () => {
     app.ui.tap('回复(2)');
     expect([app.windows.top(), app.windows.topParam()]).toEqual(['win-topic', { id: 1 }]);
     app.backKey();
+    app.ui.tap('话题1');
+    expect([app.windows.top(), app.windows.topParam()]).toEqual(['win-topic', { id: 1 }]);
+    app.backKey();
     const heads = Array.from(app.ui.root().querySelectorAll<HTMLElement>('[aria-label="头像"]')).filter((e) => e.closest('[style*="none"]') == null);
     heads[0]!.click();
     app.settle();

@@ -56,6 +56,15 @@ describe('home feed: loading', () => {
     expect(app.store.get('noticeinfo_id')).toBe(31);
   });
 
+  it('an estate with no notice and no hot commodities says so once the server has answered, never before', () => {
+    const app = startHome();
+    expect(app.ui.visibleText()).not.toMatch(/暂无公告|暂无热销商品/);
+    app.server.take('/noticePageByEstateId').reply(ok({ dataList: [], pageNum: 0 }));
+    app.server.take('/commodityLogin').reply(ok({}));
+    expect(app.ui.visibleText()).toContain('最新公告 暂无公告');
+    expect(app.ui.visibleText()).toContain('热销商品 点击查看更多 >> 暂无热销商品');
+  });
+
   it('without an estate sends only the headline types and the group buys', () => {
     const app = createSimApp({ store: { isFirstLoad: true } });
     app.windows.open('home', 'frame-home');

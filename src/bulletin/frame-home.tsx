@@ -10,7 +10,7 @@ import { claimCoupon, claimRedPacket, tapAdvert } from '../shell/adverts';
 import { Carousel, type CarouselItem } from '../ui/carousel';
 import { PullArea } from '../ui/pull-area';
 import { HeadlineRow, openHeadline, readHeadline, type HeadlineItem } from './headline-row';
-import { IconComment } from './reply-thread-view';
+import { IconComment, IconCoupon, IconDial, IconFee, IconHeadline, IconNearby, IconNeighbours, IconNotice, IconRecharge, IconRepair, IconReport, type Icon } from '../ui/icons';
 import './bulletin.css';
 
 export const DEFAULT_AD_PICTURE = 'res/images/adv-top.jpg';
@@ -93,6 +93,9 @@ export default defineScreen({
     const activeTab = signal(0);
     const boards = signal<Array<{ id: unknown; name: string }>>([]);
     const hot = signal<CommodityTile[]>([]);
+    // Set once the server has answered, so "暂无…" never flashes before the first reply.
+    const hotAnswered = signal(false);
+    const noticeAnswered = signal(false);
     const groupBuy = signal<GroupBuyCard | null>(null);
     const notice = signal<{ title: string; body: string; date: string } | null>(null);
     let noticeinfoId: unknown = null;
@@ -155,6 +158,7 @@ export default defineScreen({
       if (!estate) return;
       sectionAjax(DataUrl.Commodity.login, { estateId: estate.id }, (ret) => {
         if (num(ret.code, -1) !== 1) return;
+        hotAnswered.value = true;
         hot.value = shopWindow(ret.data).map((c) => readTile(com, c));
       });
     }
@@ -175,6 +179,7 @@ export default defineScreen({
       if (!estate) return;
       sectionAjax(DataUrl.Notice.page, { pageNo: 1, pageSize: 1, estateId: estate.id }, (ret) => {
         if (num(ret.code, -1) !== 1) return;
+        noticeAnswered.value = true;
         const first = list(rec(ret.data).dataList)[0];
         if (!isRec(first)) return;
         const n = rec(first.notice);
@@ -202,6 +207,8 @@ export default defineScreen({
       notice,
       groupBuy,
       hot,
+      hotAnswered,
+      noticeAnswered,
       headlineTabs,
       headlineLists,
       activeTab,
@@ -239,6 +246,7 @@ export default defineScreen({
             <span class="bl-home-notice-date">{c.notice.value.date}</span>
           </div>
         )}
+        {!c.notice.value && c.noticeAnswered.value && <p class="bl-home-empty">暂无公告</p>}
       </section>
       {c.groupBuy.value && (
         <section class="bl-home-block" data-block="group-buy">
@@ -253,6 +261,7 @@ export default defineScreen({
             <TileView key={i} tile={tile} onTap={c.openCommodity} />
           ))}
         </div>
+        {c.hot.value.length === 0 && c.hotAnswered.value && <p class="bl-home-empty">暂无热销商品</p>}
       </section>
       <section class="bl-home-block" data-block="headlines">
         <nav class="bl-tabs" role="tablist">
@@ -289,6 +298,20 @@ export default defineScreen({
   ),
 });
 
+/** The icon of each service entry, on the entry's colour. */
+const ENTRY_ICONS: Record<string, Icon> = {
+  社区头条: IconHeadline,
+  通知公告: IconNotice,
+  业主报修: IconRepair,
+  业主报事: IconReport,
+  费用缴纳: IconFee,
+  邻里互动: IconNeighbours,
+  e周边: IconNearby,
+  充值中心: IconRecharge,
+  领券中心: IconCoupon,
+  一键拨打: IconDial,
+};
+
 function EntryRow({ title, entries }: { title: string; entries: Entry[] }) {
   return (
     <section class="bl-home-entries">
@@ -297,7 +320,7 @@ function EntryRow({ title, entries }: { title: string; entries: Entry[] }) {
         {entries.map((e) => (
           <button key={e.label} type="button" class="bl-home-entry" onClick={e.run}>
             <i class="bl-home-entry-icon" style={{ background: e.icon }} aria-hidden="true">
-              {e.label.slice(0, 1)}
+              {(ENTRY_ICONS[e.label] ?? IconHeadline)({ size: '2.8rem', color: '#fff' })}
             </i>
             <span>{e.label}</span>
           </button>

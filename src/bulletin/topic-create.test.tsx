@@ -106,6 +106,10 @@ describe('win-topiccreate', () => {
     expect(thumbs(app)).not.toContain('p5.jpg');
     app.ui.tap('添加图片');
     expect(app.ui.visibleText()).toContain('相册');
+    const picks = app.device.imagePicker.requests.length;
+    app.ui.tap('取消');
+    expect(app.ui.text()).not.toContain('相册');
+    expect(app.device.imagePicker.requests).toHaveLength(picks);
   });
 
   it('A, B, C added and B removed: imgIdStr holds A and C in order', () => {

@@ -17,10 +17,11 @@ export function plateTags(topicPlates: unknown): string[] {
   return list(topicPlates).map((p) => `#${str(rec(p).platename)}#`);
 }
 
-export function TopicText({ plates, content }: { plates: unknown; content: unknown }) {
+/** The topic's text; in a list row a tap on it opens the topic, as "回复(n)" does. */
+export function TopicText({ plates, content, onTap }: { plates: unknown; content: unknown; onTap?: () => void }) {
   const tags = plateTags(plates);
   return (
-    <p class="forum-text">
+    <p class={onTap ? 'forum-text forum-text-tap' : 'forum-text'} onClick={onTap}>
       {tags.length > 0 && <span class="forum-plates">{tags.join('')}</span>}
       {tags.length > 0 ? ` ${str(content)}` : str(content)}
     </p>
@@ -64,7 +65,7 @@ export const TopicRow = memo(function TopicRow({ topic, own, actions }: { topic:
           <span class="forum-date">{actions.date(topic.createtime)}</span>
         </div>
       </div>
-      <TopicText plates={topic.topicPlates} content={topic.content} />
+      <TopicText plates={topic.topicPlates} content={topic.content} onTap={() => actions.reply(topic)} />
       <Thumbs imgs={topic.topicImgs} src={actions.imgSrc} onTap={(i) => actions.picture(topic, i)} />
       <div class="forum-actions">
         {own && (

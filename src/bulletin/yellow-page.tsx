@@ -22,9 +22,11 @@ export default defineScreen({
     com.initHeader(ctx);
     com.selfAdapter(ctx);
     const groups = signal<{ typename: string; entries: Entry[] }[]>([]);
+    const answered = signal(false);
 
     com.ajax(com.DataUrl.YellowPage.typeList, { estateId: com.estate()?.id }, (ret) => {
       if (num(ret.code, -1) !== 1) return;
+      answered.value = true;
       groups.value = list(ret.data).map(rec).map((g) => ({
         typename: str(g.typename),
         entries: list(g.yellowPageList).map((e) => ({ pagename: str(rec(e).pagename), phone: str(rec(e).phone) })),
@@ -36,7 +38,7 @@ export default defineScreen({
       ctx.platform.launcher.openApp(`tel:${encodeURIComponent(dialNumber(entry.phone))}`);
     }
 
-    return { groups, dial, back: () => ctx.closeWin() };
+    return { groups, answered, dial, back: () => ctx.closeWin() };
   },
   View: ({ c }) => (
     <div class="page yellowpage">
@@ -51,8 +53,10 @@ export default defineScreen({
                 <span class="yellowpage-phone">{e.phone}</span>
               </button>
             ))}
+            {g.entries.length === 0 && <p class="yellowpage-none">暂无电话</p>}
           </section>
         ))}
+        {c.answered.value && c.groups.value.length === 0 && <p class="yellowpage-none">暂无可拨打的电话</p>}
       </div>
     </div>
   ),

@@ -1,77 +1,13 @@
 // win-ownkey — the gate keys of the user's houses: the householder and every key of each house, with
 // the delete and add controls the user's role allows.
-import { signal } from '@preact/signals';
 import { confirmDelete } from '../core/confirm-delete';
-import type { PagedList } from '../core/paged-list';
-import { defineScreen, type ScreenCtx } from '../core/screen';
+import { createEstateList } from '../core/plain-list';
+import { defineScreen } from '../core/screen';
 import { list, num, str } from '../core/values';
 import { Header } from '../ui/header';
 import { PullList } from '../ui/paged-list';
 import './gate.css';
 import { houseKeysOf, isHouseholder, isResident, KEY_TYPE, mayDelete, type GateKey, type HouseKeys } from './keys';
-
-/** The key list: one request, no pages, refreshed by a pull. */
-function createKeyList(ctx: ScreenCtx): PagedList<HouseKeys> & { reload(): void } {
-  const rows = signal<HouseKeys[]>([]);
-  const loaded = signal(false);
-  const refreshing = signal(false);
-  // Only the reply to the latest load fills the list.
-  let generation = 0;
-
-  function load() {
-    if (!ctx.com.estate()) {
-      refreshing.value = false;
-      return;
-    }
-    const mine = ++generation;
-    const settle = () => {
-      if (mine !== generation) return;
-      ctx.dialogs.hideProgress();
-      refreshing.value = false;
-    };
-    ctx.dialogs.showProgress({ title: '加载中...', text: '', modal: false });
-    ctx.com.ajax(
-      ctx.com.DataUrl.TempLock.list,
-      {},
-      (ret) => {
-        if (mine !== generation) return;
-        if (num(ret.code, -1) !== 1) return settle();
-        rows.value = rows.value.concat(list(ret.data).map(houseKeysOf));
-        loaded.value = true;
-        refreshing.value = false;
-        ctx.setTimeout(() => mine === generation && ctx.dialogs.hideProgress(), 200);
-      },
-      settle,
-    );
-  }
-
-  function reload() {
-    rows.value = [];
-    loaded.value = false;
-    load();
-  }
-
-  return {
-    rows,
-    loaded,
-    refreshing,
-    pageNo: () => 1,
-    ended: () => true,
-    load,
-    refresh() {
-      refreshing.value = true;
-      reload();
-    },
-    bottom() {},
-    update(pred, change) {
-      rows.value = rows.value.map((r) => (pred(r) ? change(r) : r));
-    },
-    remove(pred) {
-      rows.value = rows.value.filter((r) => !pred(r));
-    },
-    reload,
-  };
-}
 
 export default defineScreen({
   page: 'win-ownkey',
@@ -80,7 +16,7 @@ export default defineScreen({
     com.initHeader(ctx);
     com.selfAdapter(ctx);
 
-    const houses = createKeyList(ctx);
+    const houses = createEstateList(ctx, () => ctx.com.DataUrl.TempLock.list, (data) => list(data).map(houseKeysOf));
     const phone = () => str(store.get(com.StorageKey.User.phone));
 
     /** Empties the list and loads it again (also run by win-ownkey-add after a save). */

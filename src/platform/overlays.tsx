@@ -1,5 +1,6 @@
 // Drawn pieces that both the browser and the test harness show over the top window: the key
 // pop-up's picture dialog, the photo viewer and the in-app web browser.
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { MediaOverlays } from './media-dom';
 import type { OverlayHandle, PhotoViewerOptions, PictureDialogOptions } from './media';
 import type { WindowManager } from './windows';
@@ -102,16 +103,47 @@ export function createOverlays(wm: () => WindowManager): MediaOverlays {
       return { close: handle.close };
     },
     browser(url: string): OverlayHandle {
-      const handle = wm().overlay(() => (
-        <div class="web-view">
-          <div class="web-view-bar">
-            <button type="button" class="web-view-close" onClick={() => handle.close()}>关闭</button>
-            <span class="web-view-url">{url}</span>
-          </div>
-          <iframe class="web-view-frame" src={url} sandbox="allow-scripts allow-forms allow-popups" referrerpolicy="no-referrer" title="网页" />
-        </div>
-      ));
+      const handle = wm().overlay(() => <WebView url={url} onClose={() => handle.close()} />);
       return handle;
     },
   };
+}
+
+/** The host name of an address, for the bar until the page names itself. */
+export function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * The in-app browser. The page runs sandboxed in an opaque origin, so its document cannot be read:
+ * the bar shows the host name, and the page's own title when the page posts it
+ * (`{ type: "page-title", title }` to its parent), as the sandbox's pages do.
+ */
+function WebView({ url, onClose }: { url: string; onClose: () => void }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [title, setTitle] = useState(hostOf(url));
+  useEffect(() => {
+    const view = frame.current?.ownerDocument.defaultView;
+    if (!view) return;
+    const onMessage = (e: MessageEvent) => {
+      if (e.source !== frame.current?.contentWindow) return;
+      const d = e.data as { type?: unknown; title?: unknown } | null;
+      if (d && d.type === 'page-title' && typeof d.title === 'string' && d.title.trim()) setTitle(d.title.trim().slice(0, 60));
+    };
+    view.addEventListener('message', onMessage);
+    return () => view.removeEventListener('message', onMessage);
+  }, []);
+  return (
+    <div class="web-view">
+      <div class="web-view-bar">
+        <button type="button" class="web-view-close" onClick={onClose}>关闭</button>
+        <span class="web-view-url">{title}</span>
+      </div>
+      <iframe ref={frame} class="web-view-frame" src={url} sandbox="allow-scripts allow-forms allow-popups" referrerpolicy="no-referrer" title="网页" />
+    </div>
+  );
 }

@@ -43,6 +43,10 @@ export interface CityListOptions {
   hotTitle?: string;
   placeholder: string;
   style: Record<string, string | number>;
+  /** A heading over the list (the estate list names its city). */
+  heading?: string;
+  /** The id of the row to mark as the current choice. */
+  markedId?: string | number;
 }
 
 export interface CityListHandle {

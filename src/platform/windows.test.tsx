@@ -25,11 +25,15 @@ describe('window manager', () => {
     expect(app.windows.stack()).toEqual(['root']);
   });
 
-  it('a page this build does not offer opens as an empty window', () => {
+  it('a page this build does not offer opens a window with a way back and a note, sending nothing', () => {
     const app = startedApp();
-    app.windows.open('win-nowhere', 'win-nowhere');
-    expect(app.windows.top()).toBe('win-nowhere');
-    expect(app.ui.root().querySelector('.wm-empty')).not.toBeNull();
+    const sent = app.server.sent.length;
+    app.windows.open('win-later', 'win-later');
+    expect(app.windows.top()).toBe('win-later');
+    expect(app.ui.visibleText()).toContain('暂未开放');
+    expect(app.server.sent.length).toBe(sent);
+    app.ui.tap('< 返回');
+    expect(app.windows.stack()).toEqual(['root']);
   });
 
   it('only the top window is shown', () => {

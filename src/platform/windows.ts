@@ -4,6 +4,7 @@
 import { createContext, h, render, Fragment, type ComponentChildren, type FunctionComponent } from 'preact';
 import { useContext } from 'preact/hooks';
 import { signal, type Signal } from '@preact/signals';
+import { Header } from '../ui/header';
 
 export interface ScreenDef<C = any> {
   page: string;
@@ -118,7 +119,7 @@ export class WindowManager {
     this.stackHosts.push(host);
     this.stackEl.appendChild(el);
     this.layout();
-    render(h(WindowView, { host }), el);
+    render(h(WindowView, { host, onBack: () => this.closeWin(name) }), el);
     this.load(host);
   }
 
@@ -389,7 +390,7 @@ function findFrame(w: Host, frame: string): Host | null {
 
 // ---- views ----
 
-function ScreenView({ host, hidden = false }: { host: Host; hidden?: boolean }) {
+function ScreenView({ host, hidden = false, onBack }: { host: Host; hidden?: boolean; onBack?: () => void }) {
   if (!host.loaded.value) return h('div', { class: 'wm-loading' });
   void host.reveal.value;
   if (hidden && !host.drawn && host.drawLater) {
@@ -397,21 +398,29 @@ function ScreenView({ host, hidden = false }: { host: Host; hidden?: boolean }) 
     return h('div', { class: 'wm-loading' });
   }
   host.drawn = true;
-  if (!host.def) return h(EmptyScreen, { host });
+  if (!host.def) return h(EmptyScreen, { host, onBack });
   const View = host.def.View;
   return h(HostContext.Provider, { value: host }, h(View, { c: host.controller }));
 }
 
-/** A page that this build does not offer yet: an empty window the user can leave. */
-function EmptyScreen({ host }: { host: Host }) {
-  return h('div', { class: 'wm-empty', 'data-page': host.page });
+/**
+ * A page this build does not offer (a newer server may name pages we do not know): a window the
+ * user can leave by its header, or a frame with the note alone. It sends nothing.
+ */
+function EmptyScreen({ host, onBack }: { host: Host; onBack?: () => void }) {
+  return h(
+    'div',
+    { class: 'wm-empty', 'data-page': host.page },
+    onBack && h(Header, { title: '', onBack }),
+    h('p', { class: 'wm-empty-note' }, '暂未开放'),
+  );
 }
 
-function WindowView({ host }: { host: Host }) {
+function WindowView({ host, onBack }: { host: Host; onBack: () => void }) {
   return h(
     Fragment,
     null,
-    h(ScreenView, { host }),
+    h(ScreenView, { host, onBack }),
     h(
       'div',
       { class: 'wm-overlays' },

@@ -43,14 +43,17 @@ export function createEstatePicker(ctx: ScreenCtx, changeEstate: () => void) {
       { data: cityList, currentCity: '北京', locationWay: 'GPS', hotTitle: '热门城市', placeholder, style: pickerStyle },
       (row, close) => {
         close();
-        openEstate(row.id);
+        openEstate(row.id, row.city);
       },
     );
   }
 
-  function openEstate(cityId: unknown) {
+  function openEstate(cityId: unknown, cityName?: string) {
     const url = `${com.DataUrl.Index.estate.list}?cityid=${encodeURIComponent(String(cityId ?? ''))}`;
-    open({ url, placeholder, style: pickerStyle }, (row, close) => {
+    const current = com.estate();
+    const heading = cityName ? `${cityName} · 选择小区` : '选择小区';
+    const markedId = current && (typeof current.id === 'number' || typeof current.id === 'string') ? current.id : undefined;
+    open({ url, placeholder, style: pickerStyle, heading, markedId }, (row, close) => {
       platform.store.set(com.StorageKey.Estate.entity, { id: row.id, name: row.city });
       changeEstate();
       close();

@@ -201,6 +201,7 @@ describe('estate choice', () => {
     expect(list.url).toBe(`${app.com.DataUrl.Index.estate.list}?cityid=351`);
     expect(list.headers).toEqual({});
     list.replyRaw(JSON.stringify({ topCitys: [], citys: [{ id: 5, city: '阅海湾', pinyin: 'yuehaiwan' }] }));
+    expect(app.dialogs.select?.options).toMatchObject({ heading: '银川 · 选择小区', markedId: 2 });
     app.dialogs.select!.choose(['阅海湾']);
     expect(app.store.get('estate_entity')).toEqual({ id: 5, name: '阅海湾' });
     expect(app.ui.visibleText()).toContain('阅海湾');

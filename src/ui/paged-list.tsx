@@ -1,4 +1,5 @@
 // The scrolling list of a paged list, with its pull-to-refresh header (see PullArea).
+import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { memo } from './memo';
 import type { PagedList } from '../core/paged-list';
@@ -34,6 +35,8 @@ const RowBlock = memo(
 
 export function PullList<Row>(props: {
   list: PagedList<Row>;
+  /** The rows to draw when they are not the list's own (one tab of a list, say). */
+  rows?: ReadonlySignal<Row[]>;
   colouring: RefreshColouring;
   row: RowView<Row>;
   rowKey?: RowKey<Row>;
@@ -47,7 +50,7 @@ export function PullList<Row>(props: {
   block?: number;
 }) {
   const { list } = props;
-  const rows = list.rows.value;
+  const rows = (props.rows ?? list.rows).value;
   let body: ComponentChildren;
   if (props.block && props.block > 0) {
     const size = props.block;

@@ -1,5 +1,6 @@
 // The picture-source menu: "相机" or "相册" over a dark overlay; the picked picture's file path goes
-// to the completion given to show(). A tap anywhere on the overlay, either button included, hides it.
+// to the completion given to show(). A tap anywhere on the overlay, any button included ("取消" only
+// closes), hides it.
 // Cancelling or a failing picker does nothing.
 import type { ScreenCtx } from '../core/screen';
 import type { ImagePickOptions } from '../platform/media';
@@ -51,6 +52,9 @@ export function createPictureSource(ctx: ScreenCtx, options: Omit<ImagePickOptio
           </button>
           <button type="button" class="picsrc-btn" onClick={() => getPicture('album')}>
             相册
+          </button>
+          <button type="button" class="picsrc-btn picsrc-cancel">
+            取消
           </button>
         </div>
       </div>

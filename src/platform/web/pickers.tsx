@@ -51,7 +51,17 @@ function initial(row: CityRow): string {
   return /[A-Z]/.test(c) ? c : '#';
 }
 
-function CityList(props: { doc: CityListDocument | null; error: boolean; hotTitle?: string; currentCity?: string; placeholder: string; onSelect(r: CityRow): void; onBack(): void }) {
+function CityList(props: {
+  doc: CityListDocument | null;
+  error: boolean;
+  hotTitle?: string;
+  currentCity?: string;
+  heading?: string;
+  markedId?: string | number;
+  placeholder: string;
+  onSelect(r: CityRow): void;
+  onBack(): void;
+}) {
   const [q, setQ] = useState('');
   const all = props.doc?.citys ?? [];
   const query = q.trim().toLowerCase();
@@ -69,6 +79,7 @@ function CityList(props: { doc: CityListDocument | null; error: boolean; hotTitl
         </button>
         <input class="city-search" placeholder={props.placeholder} value={q} onInput={(e) => setQ(e.currentTarget.value)} />
       </div>
+      {props.heading && <div class="city-heading">{props.heading}</div>}
       <div class="city-body">
         {props.currentCity && !query && <div class="city-loc">{`当前城市：${props.currentCity}`}</div>}
         {props.hotTitle && !query && (props.doc?.topCitys?.length ?? 0) > 0 && (
@@ -89,11 +100,15 @@ function CityList(props: { doc: CityListDocument | null; error: boolean; hotTitl
         {[...groups].map(([k, rows]) => (
           <section key={k} id={`city-${k}`}>
             <div class="city-sec">{k}</div>
-            {rows.map((r) => (
-              <button type="button" class="city-row" key={String(r.id)} onClick={() => props.onSelect(r)}>
-                {r.city}
-              </button>
-            ))}
+            {rows.map((r) => {
+              const marked = props.markedId != null && String(r.id) === String(props.markedId);
+              return (
+                <button type="button" class={marked ? 'city-row city-row-on' : 'city-row'} aria-current={marked ? 'true' : undefined} key={String(r.id)} onClick={() => props.onSelect(r)}>
+                  {r.city}
+                  {marked && <span class="city-mark">当前小区</span>}
+                </button>
+              );
+            })}
           </section>
         ))}
       </div>
@@ -129,7 +144,7 @@ export function createWebPickers(layer: Layer, http: Http): Pickers {
       let doc: CityListDocument | null = opts.data ?? null;
       let error = false;
       const h = layer.show(() => (
-        <CityList doc={doc} error={error} hotTitle={opts.hotTitle} currentCity={opts.currentCity} placeholder={opts.placeholder} onSelect={events.onSelect} onBack={events.onBack} />
+        <CityList doc={doc} error={error} hotTitle={opts.hotTitle} currentCity={opts.currentCity} heading={opts.heading} markedId={opts.markedId} placeholder={opts.placeholder} onSelect={events.onSelect} onBack={events.onBack} />
       ));
       if (!doc && opts.url) {
         http.get(opts.url, (r) => {

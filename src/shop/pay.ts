@@ -1,0 +1,63 @@
+// The payment module `pay`: asks the server to create a payment for an order and hands it to WeChat
+// Pay or Alipay. What the payment service reports is never read: a second later the user is asked
+// whether the payment is finished, and only that answer completes it.
+import type { ScreenCtx } from '../core/screen';
+import { num, rec, str } from '../core/values';
+
+export const PAY_CONFIRM_DELAY = 1000;
+
+const WECHAT_FIELDS = ['appid', 'prepayid', 'partnerid', 'noncestr', 'timestamp', 'package', 'sign'] as const;
+
+type PayCtx = Pick<ScreenCtx, 'com' | 'dialogs' | 'platform' | 'setTimeout' | 'guard'>;
+
+export interface PayModule {
+  /** `balance`: the deduction in whole fen (absent means 0). */
+  wechatPay(id: unknown, type: unknown, done: () => void, balance?: number): void;
+  aLiPay(id: unknown, type: unknown, done: () => void, balance?: number): void;
+}
+
+export function createPay(ctx: PayCtx): PayModule {
+  const { com, dialogs, platform } = ctx;
+
+  function askFinished(done: () => void) {
+    dialogs.confirm(
+      { title: '正在支付', msg: '如果您已完成支付，请点击已完成支付', buttons: ['已完成支付', '取消支付'] },
+      ctx.guard((button: number) => {
+        if (button === 1) done();
+      }),
+    );
+  }
+
+  function create(url: string, id: unknown, type: unknown, balance: number | undefined, start: (ret: Record<string, unknown>) => void, done: () => void) {
+    dialogs.showProgress({ title: '加载中...', text: '', modal: false });
+    com.ajax(
+      url,
+      { id, type, balance: balance ?? 0 },
+      (ret) => {
+        dialogs.hideProgress();
+        ctx.setTimeout(() => askFinished(done), PAY_CONFIRM_DELAY);
+        if (num(ret.code, -1) === 1) start(ret);
+      },
+      // The request client has said what went wrong; a spinner left turning would only mislead.
+      () => dialogs.hideProgress(),
+    );
+  }
+
+  const ignore = () => {};
+
+  return {
+    wechatPay(id, type, done, balance) {
+      create(com.DataUrl.Pay.Wx.createOrder, id, type, balance, (ret) => {
+        const payMap = rec(ret.payMap);
+        const order: Record<string, string> = {};
+        for (const f of WECHAT_FIELDS) order[f] = str(payMap[f]);
+        platform.pay.wechat(order, ctx.guard(ignore));
+      }, done);
+    },
+    aLiPay(id, type, done, balance) {
+      create(com.DataUrl.Pay.ALi.createOrder, id, type, balance, (ret) => {
+        platform.pay.alipay(str(ret.orderInfo), ctx.guard(ignore));
+      }, done);
+    },
+  };
+}
