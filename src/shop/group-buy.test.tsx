@@ -129,7 +129,7 @@ describe('group-buy order', () => {
     a.windows.open('win-commodityassembleorder', 'win-commodityassembleorder', { id: 4, name: '脐橙', spec: '一箱', price });
     return a;
   }
-  const sums = (a: SimApp) => Array.from(a.ui.root().querySelectorAll('.shop-order-sums p')).map((p) => p.textContent);
+  const sums = (a: SimApp) => [a.ui.root().querySelector('.ord-rows')!.textContent, a.ui.root().querySelector('.ord-bar')!.textContent];
   const chooseAddr = (a: SimApp) => a.windows.send('chooseAddr', { addr: { id: 6, name: '王芳', phone: '13800001234', addr: '栖澜花园3号楼1单元502' } });
 
   it.each([
@@ -140,7 +140,7 @@ describe('group-buy order', () => {
   ])('price %s × %i totals exactly %s, and the pay desk gets that amount', (price, n, total) => {
     const a = order(price);
     for (let i = 1; i < n; i++) a.ui.tap('+');
-    expect(sums(a)).toEqual([`总价￥${total}`, `应付￥${total}`]);
+    expect(sums(a)).toEqual([`总价￥${total}`, `应付￥${total}提交`]);
     chooseAddr(a);
     a.ui.tap('提交');
     expect(a.dialogs.progress).toEqual({ visible: true, title: '下单中...' });
@@ -156,8 +156,9 @@ describe('group-buy order', () => {
   it('"-" stops at 1; without an address "提交" only asks for one', () => {
     const a = order();
     a.ui.tap('-');
-    expect(a.ui.root().querySelector('.shop-stepper-num')!.textContent).toBe('1');
+    expect(a.ui.root().querySelector('.stepper-num')!.textContent).toBe('1');
     expect(a.ui.visibleText()).toContain('请选择服务地址');
+    expect(a.ui.visibleText()).not.toContain('卡券');
     a.ui.tap('提交');
     expect(a.dialogs.alerts).toEqual(['请选择收货地址']);
     expect(a.server.sent.some((r) => r.path === '/app/createCommodityAssembleOrder')).toBe(false);
@@ -172,12 +173,12 @@ describe('group-buy order', () => {
     expect(a.ui.visibleText()).toContain('王芳');
     expect(a.ui.visibleText()).toContain('栖澜花园3号楼1单元502');
     a.ui.tap('+');
-    a.ui.fillSelector('textarea', '放门口');
+    a.ui.fill('备注信息', '放门口');
     a.ui.tap('提交');
     a.ui.tap('提交');
     const sent = a.server.sent.filter((r) => r.path === '/app/createCommodityAssembleOrder');
     expect(sent.map((r) => r.fields)).toEqual([{ id: '4', addrId: '6', nums: '2', remark: '放门口' }]);
-    a.server.take('/app/createCommodityAssembleOrder').reply({ code: 0, msg: '团购已结束', data: null });
+    a.server.take('/app/createCommodityAssembleOrder').reply({ code: 2, msg: '团购已结束', data: null });
     expect(a.dialogs.progress.visible).toBe(false);
     expect(a.dialogs.alerts).toEqual(['"团购已结束"']);
     expect(a.windows.top()).toBe('win-commodityassembleorder');
