@@ -41,6 +41,11 @@ import * as loginRegist from './routes/login-regist';
 import * as message from './routes/message';
 import * as push from './routes/push';
 import * as commodityHome from './routes/commodity-home';
+import * as community from './routes/community';
+import * as communityActivity from './routes/community-activity';
+import * as communityContent from './routes/community-content';
+import * as communityForum from './routes/community-forum';
+import * as communityMembers from './routes/community-members';
 import * as notice from './routes/notice';
 import * as reporting from './routes/reporting';
 import * as payment from './routes/payment';
@@ -56,6 +61,12 @@ import * as user from './routes/user';
 import * as userForum from './routes/user-forum';
 import * as yellowPage from './routes/yellow-page';
 import * as feedback from './routes/feedback';
+import * as addr from './routes/addr';
+import * as pay from './routes/pay';
+import * as sandboxPay from './routes/sandbox-pay';
+import * as shopcart from './routes/shopcart';
+import * as commodityOrder from './routes/commodity-order';
+import * as coupon from './routes/coupon';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
@@ -88,6 +99,17 @@ const API_ROUTES: { register(app: FastifyInstance, ctx: ServerContext): void }[]
   indexDoor,
   tempLock,
   sandboxGates,
+  community,
+  communityContent,
+  communityActivity,
+  communityForum,
+  communityMembers,
+  addr,
+  pay,
+  commodityOrder,
+  shopcart,
+  coupon,
+  sandboxPay,
 ];
 
 export interface ServerOptions {

@@ -40,6 +40,13 @@ export const screens: Record<string, Loader> = {
   'win-topic': () => import('./bulletin/win-topic'),
   'win-topiccreate': () => import('./bulletin/win-topiccreate'),
   yellowPage: () => import('./bulletin/yellow-page'),
+  // shop: cart, order confirmations, coupons
+  'win-shopcart': () => import('./shop/win-shopcart'),
+  'win-commodityorder': () => import('./shop/win-commodityorder'),
+  'win-shopcartorder': () => import('./shop/win-shopcartorder'),
+  'win-couponpage': () => import('./shop/win-couponpage'),
+  'own/couponpage': () => import('./shop/own-couponpage'),
+  'win-couponpageget': () => import('./shop/win-couponpageget'),
   // services
   'win-service1': () => import('./services/win-service1'),
   'win-service1-save': () => import('./services/win-service1-save'),
@@ -56,6 +63,21 @@ export const screens: Record<string, Loader> = {
   // gate
   'win-ownkey': () => import('./gate/win-ownkey'),
   'win-ownkey-add': () => import('./gate/win-ownkey-add'),
+  // community groups
+  'community/home': () => import('./groups/home'),
+  'community/add': () => import('./groups/add'),
+  'community/more': () => import('./groups/more'),
+  'community/addinfo': () => import('./groups/addinfo'),
+  'community/enter': () => import('./groups/enter'),
+  'community/regist': () => import('./groups/regist'),
+  'community/info': () => import('./groups/info'),
+  'community/contentpage': () => import('./groups/contentpage'),
+  'community/contentinfo': () => import('./groups/contentinfo'),
+  'community/noticepage': () => import('./groups/noticepage'),
+  'community/noticeinfo': () => import('./groups/noticeinfo'),
+  'community/noticepageadmin': () => import('./groups/noticepageadmin'),
+  'community/updatenotice': () => import('./groups/updatenotice'),
+  'common/qrcode': () => import('./shell/qrcode'),
   // shop: pay desks, orders, addresses
   'win-pay': () => import('./shop/win-pay'),
   'win-paywithbalance': () => import('./shop/win-paywithbalance'),

@@ -407,22 +407,54 @@ CREATE TABLE IF NOT EXISTS notice_replies (
 );
 CREATE INDEX IF NOT EXISTS notice_replies_notice ON notice_replies(notice_id, id);
 
--- ---------------------------------------------------------------- shop window and group buys
+-- ---------------------------------------------------------------- shop: merchants, catalogue, placements
+
+-- Sellers. suffix is the seller key coupons are limited to; credentials a licence picture under the
+-- platform root's /upload/commodity/.
+CREATE TABLE IF NOT EXISTS merchants (
+  id          INTEGER PRIMARY KEY,
+  name        TEXT    NOT NULL,
+  suffix      TEXT    NOT NULL UNIQUE,
+  credentials TEXT    NOT NULL DEFAULT ''
+);
+
+-- Two levels: parent_id NULL for a top-level type.
+CREATE TABLE IF NOT EXISTS commodity_types (
+  id        INTEGER PRIMARY KEY,
+  typename  TEXT    NOT NULL,
+  parent_id INTEGER REFERENCES commodity_types(id),
+  sort      INTEGER NOT NULL DEFAULT 0
+);
 
 CREATE TABLE IF NOT EXISTS commodities (
-  id        INTEGER PRIMARY KEY,
-  name      TEXT    NOT NULL,
-  img1      TEXT    NOT NULL DEFAULT '',          -- under the platform root's /upload/commodity/
-  auditpass INTEGER NOT NULL DEFAULT 1
+  id          INTEGER PRIMARY KEY,
+  name        TEXT    NOT NULL,
+  img1        TEXT    NOT NULL DEFAULT '',        -- img1..img6 under the platform root's /upload/commodity/
+  img2        TEXT    NOT NULL DEFAULT '',
+  img3        TEXT    NOT NULL DEFAULT '',
+  img4        TEXT    NOT NULL DEFAULT '',
+  img5        TEXT    NOT NULL DEFAULT '',
+  img6        TEXT    NOT NULL DEFAULT '',
+  auditpass   INTEGER NOT NULL DEFAULT 1,         -- 0: not (or no longer) for sale
+  type_id     INTEGER REFERENCES commodity_types(id),
+  merchant_id INTEGER REFERENCES merchants(id),
+  estate_id   INTEGER REFERENCES estates(id),     -- NULL: sold in every estate
+  remarks     TEXT    NOT NULL DEFAULT '',
+  formatname  TEXT    NOT NULL DEFAULT '规格',     -- label of the specification choice
+  content     TEXT    NOT NULL DEFAULT '',        -- rich text
+  sales       INTEGER NOT NULL DEFAULT 0          -- pieces sold (paid), orders the best sellers
 );
+CREATE INDEX IF NOT EXISTS commodities_type ON commodities(type_id);
 
 CREATE TABLE IF NOT EXISTS commodity_formats (
   id           INTEGER PRIMARY KEY,
   commodity_id INTEGER NOT NULL REFERENCES commodities(id) ON DELETE CASCADE,
   name         TEXT    NOT NULL,
   price        TEXT    NOT NULL,                  -- yuan, decimal text
-  sort         INTEGER NOT NULL DEFAULT 0
+  sort         INTEGER NOT NULL DEFAULT 0,
+  stock        INTEGER NOT NULL DEFAULT 999       -- pieces left; an order takes them, a cancel gives them back
 );
+CREATE INDEX IF NOT EXISTS commodity_formats_commodity ON commodity_formats(commodity_id, sort);
 
 -- The home feed's shop window of an estate: up to ten slots.
 CREATE TABLE IF NOT EXISTS shop_windows (
@@ -432,16 +464,29 @@ CREATE TABLE IF NOT EXISTS shop_windows (
   PRIMARY KEY (estate_id, slot)
 );
 
+-- The shop home of an estate: per slot a strip commodity and a banner (picture + commodity).
+CREATE TABLE IF NOT EXISTS shop_placements (
+  estate_id           INTEGER NOT NULL REFERENCES estates(id),
+  slot                INTEGER NOT NULL CHECK (slot BETWEEN 1 AND 10),
+  strip_commodity_id  INTEGER REFERENCES commodities(id),
+  banner_img          TEXT    NOT NULL DEFAULT '',   -- under the platform root's /upload/commodity/
+  banner_commodity_id INTEGER REFERENCES commodities(id),
+  PRIMARY KEY (estate_id, slot)
+);
+
+-- ---------------------------------------------------------------- shop: group buys
+
 CREATE TABLE IF NOT EXISTS commodity_assembles (
   id            INTEGER PRIMARY KEY,
   commodity_id  INTEGER NOT NULL REFERENCES commodities(id),
+  format_id     INTEGER REFERENCES commodity_formats(id),  -- the one specification sold
   number        INTEGER NOT NULL,                 -- pieces needed for the group to form
   price         TEXT    NOT NULL,
   originalprice TEXT    NOT NULL,
   maturitytime  INTEGER NOT NULL                  -- ms; the group buy ends then
 );
 
--- Who joined a group buy with how many pieces.
+-- Who joined a group buy with how many pieces (a paid group-buy order adds its row).
 CREATE TABLE IF NOT EXISTS commodity_assemble_users (
   id          INTEGER PRIMARY KEY,
   assemble_id INTEGER NOT NULL REFERENCES commodity_assembles(id) ON DELETE CASCADE,
@@ -450,6 +495,286 @@ CREATE TABLE IF NOT EXISTS commodity_assemble_users (
   created_at  INTEGER NOT NULL
 );
 
+-- ---------------------------------------------------------------- shop: addresses, cart, orders
+
+CREATE TABLE IF NOT EXISTS addresses (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name       TEXT    NOT NULL,
+  phone      TEXT    NOT NULL,
+  addr       TEXT    NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id);
+
+-- One line per user, specification and group shop; adding the same again raises num.
+CREATE TABLE IF NOT EXISTS cart_lines (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  commodity_id INTEGER NOT NULL REFERENCES commodities(id),
+  format_id    INTEGER NOT NULL REFERENCES commodity_formats(id),
+  num          INTEGER NOT NULL CHECK (num >= 1),
+  community_id INTEGER,                          -- the group whose shop page added it
+  created_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cart_lines_user ON cart_lines(user_id);
+
+-- state: 0 待确认, 1 已确认, 2 待支付, 3 待发货, 4 已取消, 5 已发货, 6 已签收, 7 已完成.
+-- goods_total, deduction and price are yuan text computed by the server: price = goods_total less
+-- the coupon's deduction, never below 0. The delivery address is copied in, so it outlives the
+-- address record.
+CREATE TABLE IF NOT EXISTS commodity_orders (
+  id               INTEGER PRIMARY KEY,
+  user_id          INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  state            INTEGER NOT NULL,
+  goods_total      TEXT    NOT NULL,
+  deduction        TEXT    NOT NULL DEFAULT '0.00',
+  price            TEXT    NOT NULL,
+  user_coupon_id   INTEGER REFERENCES user_coupons(id),
+  coupon_type      TEXT,
+  addr_name        TEXT    NOT NULL,
+  addr_phone       TEXT    NOT NULL,
+  addr_addr        TEXT    NOT NULL,
+  remark           TEXT    NOT NULL DEFAULT '',
+  community_id     INTEGER,                     -- set for orders from a group's shop page
+  assemble_id      INTEGER REFERENCES commodity_assembles(id),
+  logistics        TEXT,
+  logistics_number TEXT,
+  created_at       INTEGER NOT NULL,
+  paid_at          INTEGER,
+  deleted          INTEGER NOT NULL DEFAULT 0   -- 1: removed from the user's list
+);
+CREATE INDEX IF NOT EXISTS commodity_orders_user ON commodity_orders(user_id, deleted, created_at);
+CREATE INDEX IF NOT EXISTS commodity_orders_coupon ON commodity_orders(user_coupon_id);
+
+-- Order lines: name, specification and unit price as they were when ordered.
+CREATE TABLE IF NOT EXISTS commodity_order_details (
+  id           INTEGER PRIMARY KEY,
+  order_id     INTEGER NOT NULL REFERENCES commodity_orders(id) ON DELETE CASCADE,
+  commodity_id INTEGER NOT NULL REFERENCES commodities(id),
+  format_id    INTEGER NOT NULL REFERENCES commodity_formats(id),
+  name         TEXT    NOT NULL,
+  format_name  TEXT    NOT NULL,
+  price        TEXT    NOT NULL,
+  num          INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS commodity_order_details_order ON commodity_order_details(order_id);
+
+-- ---------------------------------------------------------------- payments
+
+-- Sandbox payments of any pay kind (kind = the request's type; order_id is whatever that kind
+-- names). channel 'wx' / 'ali' waits for the pay sheet; 'balance' is settled when created.
+-- amount is the yuan text left to pay after the balance deduction balance_fen.
+CREATE TABLE IF NOT EXISTS payments (
+  id          TEXT    PRIMARY KEY,               -- 16 random bytes, hex
+  kind        INTEGER NOT NULL,
+  order_id    INTEGER NOT NULL,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  channel     TEXT    NOT NULL CHECK (channel IN ('wx', 'ali', 'balance')),
+  amount      TEXT    NOT NULL,
+  balance_fen INTEGER NOT NULL DEFAULT 0,
+  subject     TEXT    NOT NULL DEFAULT '',
+  merchant    TEXT    NOT NULL DEFAULT '',
+  extra       TEXT    NOT NULL DEFAULT '{}',     -- fields the kind needs again when settling (JSON)
+  state       TEXT    NOT NULL DEFAULT 'unpaid' CHECK (state IN ('unpaid', 'paid')),
+  created_at  INTEGER NOT NULL,
+  paid_at     INTEGER
+);
+CREATE INDEX IF NOT EXISTS payments_order ON payments(kind, order_id);
+
+-- ---------------------------------------------------------------- community groups (社群)
+
+-- Groups of an estate. icon and the pictures of posts live on the open root's /upload/community/.
+CREATE TABLE IF NOT EXISTS communities (
+  id          INTEGER PRIMARY KEY,
+  estate_id   INTEGER NOT NULL REFERENCES estates(id),
+  name        TEXT    NOT NULL,
+  icon        TEXT    NOT NULL DEFAULT '',
+  introduce   TEXT    NOT NULL DEFAULT '',
+  suffix      TEXT    NOT NULL UNIQUE,          -- sign-in suffix of the group's open-platform accounts
+  isaudited   INTEGER NOT NULL DEFAULT 0,       -- 1: joining needs an administrator's pass
+  iscommodity INTEGER NOT NULL DEFAULT 0,       -- 1: the group has a shop shelf
+  created_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS communities_estate ON communities(estate_id);
+
+-- Departments (分组) of a group's members.
+CREATE TABLE IF NOT EXISTS community_depts (
+  id           INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  deptname     TEXT    NOT NULL,
+  sort         INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS community_depts_community ON community_depts(community_id, sort);
+
+-- One row per person and group, kept when the person leaves so their posts keep an author.
+-- state: 0 neither member nor applicant, 1 member, 2 application pending. Member ids start far
+-- above user ids so the two are never mistaken for each other.
+CREATE TABLE IF NOT EXISTS community_members (
+  id               INTEGER PRIMARY KEY,
+  community_id     INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  user_id          INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  nickname         TEXT    NOT NULL DEFAULT '',
+  state            INTEGER NOT NULL DEFAULT 0 CHECK (state IN (0, 1, 2)),
+  isadministrators INTEGER NOT NULL DEFAULT 0,
+  is_top           INTEGER NOT NULL DEFAULT 0,
+  dept_id          INTEGER REFERENCES community_depts(id) ON DELETE SET NULL,
+  message          TEXT    NOT NULL DEFAULT '',   -- the application message
+  applied_at       INTEGER,
+  joined_at        INTEGER,
+  UNIQUE (community_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS community_members_user ON community_members(user_id, state);
+
+-- The exchange of an application: an administrator's question and the applicant's answer.
+CREATE TABLE IF NOT EXISTS community_apply_questions (
+  id          INTEGER PRIMARY KEY,
+  member_id   INTEGER NOT NULL REFERENCES community_members(id) ON DELETE CASCADE,
+  question    TEXT    NOT NULL,
+  answer      TEXT    NOT NULL DEFAULT '',
+  asked_at    INTEGER NOT NULL,
+  answer_time INTEGER                          -- NULL while unanswered
+);
+CREATE INDEX IF NOT EXISTS community_apply_questions_member ON community_apply_questions(member_id, id);
+
+-- Applications to found a group, waiting for the platform. passwd_hash is bcrypt.
+CREATE TABLE IF NOT EXISTS community_regists (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name         TEXT    NOT NULL,
+  icon         TEXT    NOT NULL,
+  suffix       TEXT    NOT NULL UNIQUE,
+  introduce    TEXT    NOT NULL,
+  city_id      INTEGER NOT NULL,
+  isaudited    INTEGER NOT NULL,
+  username     TEXT    NOT NULL,
+  passwd_hash  TEXT    NOT NULL,
+  fullname     TEXT    NOT NULL,
+  sex          TEXT    NOT NULL DEFAULT '',     -- '1' male, '0' female, '' undisclosed
+  idcard       TEXT    NOT NULL DEFAULT '',
+  resume       TEXT    NOT NULL DEFAULT '',
+  created_at   INTEGER NOT NULL
+);
+
+-- The group's pop-up advertisement: a row of ads (location '社群弹出').
+CREATE TABLE IF NOT EXISTS community_ads (
+  community_id INTEGER PRIMARY KEY REFERENCES communities(id) ON DELETE CASCADE,
+  ad_id        INTEGER NOT NULL REFERENCES ads(id) ON DELETE CASCADE
+);
+
+-- Posts (头条). content is rich text; its pictures are written "/upload/article/<name>" below the API root.
+CREATE TABLE IF NOT EXISTS community_contents (
+  id           INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  title        TEXT    NOT NULL,
+  img1         TEXT    NOT NULL DEFAULT '',
+  publisher    TEXT    NOT NULL DEFAULT '',
+  content      TEXT    NOT NULL DEFAULT '',
+  created_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS community_contents_community ON community_contents(community_id, created_at);
+
+CREATE TABLE IF NOT EXISTS community_content_replies (
+  id         INTEGER PRIMARY KEY,
+  content_id INTEGER NOT NULL REFERENCES community_contents(id) ON DELETE CASCADE,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content    TEXT    NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS community_content_replies_content ON community_content_replies(content_id, id);
+
+-- Notices (公告); user_id is the administrator who wrote one (NULL for the platform's).
+CREATE TABLE IF NOT EXISTS community_notices (
+  id           INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  user_id      INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  title        TEXT    NOT NULL,
+  content      TEXT    NOT NULL DEFAULT '',
+  order_num    INTEGER NOT NULL DEFAULT 1,    -- smaller first, then newest first
+  created_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS community_notices_community ON community_notices(community_id, order_num, created_at);
+
+CREATE TABLE IF NOT EXISTS community_notice_replies (
+  id         INTEGER PRIMARY KEY,
+  notice_id  INTEGER NOT NULL REFERENCES community_notices(id) ON DELETE CASCADE,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content    TEXT    NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS community_notice_replies_notice ON community_notice_replies(notice_id, id);
+
+-- Activities. labels is a JSON array of the 20 sign-up field labels ('' for a slot without a field);
+-- capacity bounds the sign-ups.
+CREATE TABLE IF NOT EXISTS community_activities (
+  id           INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  title        TEXT    NOT NULL,
+  start_time   INTEGER NOT NULL,
+  end_time     INTEGER NOT NULL,
+  enroll_time  INTEGER NOT NULL,               -- sign-up deadline
+  address      TEXT    NOT NULL DEFAULT '',
+  introduce    TEXT    NOT NULL DEFAULT '',
+  labels       TEXT    NOT NULL DEFAULT '[]',
+  capacity     INTEGER NOT NULL CHECK (capacity > 0),
+  created_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS community_activities_community ON community_activities(community_id, start_time);
+
+-- answers: JSON array of the 20 answers.
+CREATE TABLE IF NOT EXISTS community_activity_signups (
+  id          INTEGER PRIMARY KEY,
+  activity_id INTEGER NOT NULL REFERENCES community_activities(id) ON DELETE CASCADE,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  answers     TEXT    NOT NULL,
+  created_at  INTEGER NOT NULL,
+  updated_at  INTEGER NOT NULL,
+  UNIQUE (activity_id, user_id)
+);
+
+-- The group forum: boards, topics by members, pictures (uploaded like the neighbourhood forum's,
+-- into topic_imgs, and taken by a group topic here), nested replies.
+CREATE TABLE IF NOT EXISTS community_topic_plates (
+  id           INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  platename    TEXT    NOT NULL,
+  sort         INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS community_topic_plates_community ON community_topic_plates(community_id, sort);
+
+CREATE TABLE IF NOT EXISTS community_topics (
+  id           INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  member_id    INTEGER NOT NULL REFERENCES community_members(id) ON DELETE CASCADE,
+  content      TEXT    NOT NULL,
+  created_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS community_topics_community ON community_topics(community_id, created_at);
+CREATE INDEX IF NOT EXISTS community_topics_member ON community_topics(member_id, created_at);
+
+CREATE TABLE IF NOT EXISTS community_topic_plate_links (
+  topic_id INTEGER NOT NULL REFERENCES community_topics(id) ON DELETE CASCADE,
+  plate_id INTEGER NOT NULL REFERENCES community_topic_plates(id) ON DELETE CASCADE,
+  sort     INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (topic_id, plate_id)
+);
+
+CREATE TABLE IF NOT EXISTS community_topic_imgs (
+  img_id   INTEGER PRIMARY KEY REFERENCES topic_imgs(id) ON DELETE CASCADE,
+  topic_id INTEGER NOT NULL REFERENCES community_topics(id) ON DELETE CASCADE,
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS community_topic_imgs_topic ON community_topic_imgs(topic_id, sort);
+
+CREATE TABLE IF NOT EXISTS community_topic_replies (
+  id         INTEGER PRIMARY KEY,
+  topic_id   INTEGER NOT NULL REFERENCES community_topics(id) ON DELETE CASCADE,
+  parent_id  INTEGER REFERENCES community_topic_replies(id) ON DELETE CASCADE,
+  member_id  INTEGER NOT NULL REFERENCES community_members(id) ON DELETE CASCADE,
+  content    TEXT    NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS community_topic_replies_topic ON community_topic_replies(topic_id, created_at);
 
 -- ---------------------------------------------------------------- services: reports, fees, orders
 

@@ -29,6 +29,7 @@ import type {
 } from '../pickers';
 import type { Push, PushPayload } from '../push';
 import type { Qr, ScanResult } from '../qr';
+import { qrPicture, type QrDrawOptions } from '../qr-image';
 import type { Random } from '../random';
 import type { Share, ShareResult } from '../share';
 import type { StatusBar } from '../status-bar';
@@ -189,6 +190,7 @@ export class SimDialogs {
   readonly toasts: string[] = [];
   readonly toastLog: Array<{ msg: string; duration?: number; location?: string }> = [];
   progress = { visible: false, title: '' };
+  readonly vibrations: number[] = [];
   confirm: RecordedConfirm | null = null;
   readonly confirms: ConfirmOptions[] = [];
   constructor(private settle: () => void) {}
@@ -209,6 +211,9 @@ export class SimDialogs {
       },
       hideProgress: () => {
         this.progress = { ...this.progress, visible: false };
+      },
+      vibrate: (ms) => {
+        this.vibrations.push(ms);
       },
     };
   }
@@ -521,7 +526,7 @@ export class SimShare implements Share {
 }
 
 export class SimQr implements Qr {
-  readonly drawn: Array<{ text: string; opts: unknown }> = [];
+  readonly drawn: Array<{ text: string; opts: QrDrawOptions }> = [];
   private waiting: Array<(r: ScanResult) => void> = [];
   constructor(private settle: () => void) {}
   scan(_o: { autorotation: boolean }, done: (r: ScanResult) => void) {
@@ -535,9 +540,10 @@ export class SimQr implements Qr {
     this.waiting.splice(0).forEach((d) => d({ ok: false, cancelled: true }));
     this.settle();
   }
-  draw(text: string, opts: { size: number; level: 'L' | 'M' | 'Q' | 'H'; color: string; background: string }) {
+  /** The real picture, so that a test can read the code back with a decoder. */
+  draw(text: string, opts: QrDrawOptions, done: (picture: string) => void) {
     this.drawn.push({ text, opts });
-    return `sim-qr://${encodeURIComponent(text)}`;
+    done(qrPicture(text, opts));
   }
 }
 
