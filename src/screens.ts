@@ -61,6 +61,13 @@ export const screens: Record<string, Loader> = {
   'win-service1-cont': () => import('./services/win-service1-cont'),
   'win-payment': () => import('./services/win-payment'),
   'win-payment-cont': () => import('./services/win-payment-cont'),
+  'win-conveniencepage': () => import('./services/win-conveniencepage'),
+  'frame-conveniencepage': () => import('./services/frame-conveniencepage'),
+  'win-convenience': () => import('./services/win-convenience'),
+  'win-convenienceorder': () => import('./services/win-convenienceorder'),
+  'win-user-convenience': () => import('./services/win-user-convenience'),
+  'win-service': () => import('./services/win-service'),
+  'win-user-service': () => import('./services/win-user-service'),
   // gate
   'win-ownkey': () => import('./gate/win-ownkey'),
   'win-ownkey-add': () => import('./gate/win-ownkey-add'),
