@@ -40,6 +40,14 @@ export const screens: Record<string, Loader> = {
   'win-topic': () => import('./bulletin/win-topic'),
   'win-topiccreate': () => import('./bulletin/win-topiccreate'),
   yellowPage: () => import('./bulletin/yellow-page'),
+  // shop
+  'win-shop': () => import('./shop/win-shop'),
+  'frame-shophome': () => import('./shop/frame-shophome'),
+  'frame-shop': () => import('./shop/frame-shop'),
+  'frame-groupbuy': () => import('./shop/frame-groupbuy'),
+  'win-commodity': () => import('./shop/win-commodity'),
+  'win-commodityassemble': () => import('./shop/win-commodityassemble'),
+  'win-commodityassembleorder': () => import('./shop/win-commodityassembleorder'),
   // shop: cart, order confirmations, coupons
   'win-shopcart': () => import('./shop/win-shopcart'),
   'win-commodityorder': () => import('./shop/win-commodityorder'),
