@@ -5,7 +5,6 @@ import type { Launcher } from '../launcher';
 import type { Location } from '../location';
 import type { MediaOverlays } from '../media-dom';
 import { isWebAddress } from '../overlays';
-import type { Pay } from '../pay';
 import type { Permission } from '../permission';
 import type { Qr } from '../qr';
 import type { Share } from '../share';
@@ -115,9 +114,4 @@ export const webQr: Qr = {
   draw() {
     return '';
   },
-};
-
-export const webPay: Pay = {
-  wechat: (_o, done) => done({ ok: false, cancelled: false, error: { message: '当前环境不支持微信支付' } }),
-  alipay: (_o, done) => done({ ok: false, cancelled: false, error: { message: '当前环境不支持支付宝' } }),
 };
