@@ -43,6 +43,10 @@ import * as push from './routes/push';
 import * as commodityHome from './routes/commodity-home';
 import * as notice from './routes/notice';
 import * as reporting from './routes/reporting';
+import * as payment from './routes/payment';
+import * as convenience from './routes/convenience';
+import * as service from './routes/service';
+import * as sandboxServices from './routes/sandbox-services';
 import * as sandbox from './routes/sandbox';
 import * as topic from './routes/topic';
 import * as topline from './routes/topline';
@@ -77,6 +81,10 @@ const API_ROUTES: { register(app: FastifyInstance, ctx: ServerContext): void }[]
   notice,
   commodityHome,
   reporting,
+  payment,
+  convenience,
+  service,
+  sandboxServices,
   indexDoor,
   tempLock,
   sandboxGates,

@@ -40,6 +40,12 @@ export const screens: Record<string, Loader> = {
   'win-topic': () => import('./bulletin/win-topic'),
   'win-topiccreate': () => import('./bulletin/win-topiccreate'),
   yellowPage: () => import('./bulletin/yellow-page'),
+  // services
+  'win-service1': () => import('./services/win-service1'),
+  'win-service1-save': () => import('./services/win-service1-save'),
+  'win-service1-cont': () => import('./services/win-service1-cont'),
+  'win-payment': () => import('./services/win-payment'),
+  'win-payment-cont': () => import('./services/win-payment-cont'),
   // gate
   'win-ownkey': () => import('./gate/win-ownkey'),
   'win-ownkey-add': () => import('./gate/win-ownkey-add'),

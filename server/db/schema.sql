@@ -450,3 +450,127 @@ CREATE TABLE IF NOT EXISTS commodity_assemble_users (
   created_at  INTEGER NOT NULL
 );
 
+
+-- ---------------------------------------------------------------- services: reports, fees, orders
+
+-- An owner's report (报事) about one of their houses. `state` is the text the property office writes;
+-- `handler` stays NULL until somebody takes the report on.
+CREATE TABLE IF NOT EXISTS reports (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  house_id   INTEGER NOT NULL REFERENCES houses(id),
+  house_name TEXT    NOT NULL,
+  title      TEXT    NOT NULL,
+  cont       TEXT    NOT NULL,
+  remarks    TEXT    NOT NULL DEFAULT '',
+  headimg    TEXT    NOT NULL DEFAULT '',        -- file name under /headImg/, '' without picture
+  state      TEXT    NOT NULL DEFAULT '待处理',
+  handler    TEXT,
+  result     TEXT    NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reports_user ON reports(user_id, id);
+
+-- Pictures a user uploaded for reports, so a report only names a picture its author sent.
+CREATE TABLE IF NOT EXISTS report_pictures (
+  name    TEXT    PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+);
+
+-- Yearly fees of a house (yuan, decimal text) and the day each is paid up to (ms, local midnight).
+CREATE TABLE IF NOT EXISTS house_fees (
+  house_id            INTEGER PRIMARY KEY REFERENCES houses(id) ON DELETE CASCADE,
+  property_fee        TEXT    NOT NULL,
+  property_paid_until INTEGER NOT NULL,
+  elevator_fee        TEXT    NOT NULL,
+  elevator_paid_until INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS parkings (
+  id         INTEGER PRIMARY KEY,
+  house_id   INTEGER NOT NULL REFERENCES houses(id) ON DELETE CASCADE,
+  name       TEXT    NOT NULL,
+  fee        TEXT    NOT NULL,                   -- yearly, yuan
+  paid_until INTEGER NOT NULL
+);
+
+-- Convenience services (e周边) of nearby merchants, by type, per estate.
+CREATE TABLE IF NOT EXISTS convenience_types (
+  id        INTEGER PRIMARY KEY,
+  estate_id INTEGER NOT NULL REFERENCES estates(id),
+  typename  TEXT    NOT NULL,
+  sort      INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS conveniences (
+  id       INTEGER PRIMARY KEY,
+  type_id  INTEGER NOT NULL REFERENCES convenience_types(id),
+  title    TEXT    NOT NULL,
+  unit     TEXT    NOT NULL DEFAULT '',          -- label of the specification choice
+  phone    TEXT    NOT NULL DEFAULT '',
+  content  TEXT    NOT NULL DEFAULT '',          -- rich text
+  position TEXT    NOT NULL DEFAULT '',
+  lng      TEXT,                                 -- NULL: no known location
+  lat      TEXT,
+  img1 TEXT NOT NULL DEFAULT '', img2 TEXT NOT NULL DEFAULT '', img3 TEXT NOT NULL DEFAULT '',
+  img4 TEXT NOT NULL DEFAULT '', img5 TEXT NOT NULL DEFAULT '', img6 TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS convenience_specs (
+  id             INTEGER PRIMARY KEY,
+  convenience_id INTEGER NOT NULL REFERENCES conveniences(id) ON DELETE CASCADE,
+  name           TEXT    NOT NULL,
+  price          TEXT    NOT NULL,               -- yuan
+  sort           INTEGER NOT NULL DEFAULT 0
+);
+
+-- Service order states: 0 待确认, 1 已确认, 2 待支付, 3 已完成, 4 已取消. `price` is the reference price,
+-- `total_price` what is to be paid (the merchant may set it); both computed by the server.
+CREATE TABLE IF NOT EXISTS convenience_orders (
+  id             INTEGER PRIMARY KEY,
+  user_id        INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  convenience_id INTEGER NOT NULL REFERENCES conveniences(id),
+  spec_id        INTEGER NOT NULL REFERENCES convenience_specs(id),
+  title          TEXT    NOT NULL,
+  addr_id        INTEGER NOT NULL,
+  nums           INTEGER NOT NULL,
+  service_time   TEXT    NOT NULL,
+  remark         TEXT    NOT NULL DEFAULT '',
+  price          TEXT    NOT NULL,
+  total_price    TEXT    NOT NULL,
+  state          INTEGER NOT NULL DEFAULT 0,
+  paid_at        INTEGER,
+  deleted        INTEGER NOT NULL DEFAULT 0,
+  created_at     INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS convenience_orders_user ON convenience_orders(user_id, id);
+
+-- The property office's services of an estate with the estate's reference price.
+CREATE TABLE IF NOT EXISTS property_service_types (
+  id        INTEGER PRIMARY KEY,
+  estate_id INTEGER NOT NULL REFERENCES estates(id),
+  typename  TEXT    NOT NULL,
+  sort      INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS property_services (
+  id      INTEGER PRIMARY KEY,
+  type_id INTEGER NOT NULL REFERENCES property_service_types(id),
+  title   TEXT    NOT NULL,
+  price   TEXT    NOT NULL,                      -- yuan, reference
+  sort    INTEGER NOT NULL DEFAULT 0
+);
+
+-- Repair orders; states as for convenience orders.
+CREATE TABLE IF NOT EXISTS service_orders (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  estate_id  INTEGER NOT NULL REFERENCES estates(id),
+  title      TEXT    NOT NULL,
+  price      TEXT    NOT NULL,
+  state      INTEGER NOT NULL DEFAULT 0,
+  paid_at    INTEGER,
+  deleted    INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS service_orders_user ON service_orders(user_id, id);

@@ -9,6 +9,7 @@ import { insert } from './database';
 import { seedForum, seedYellowPages } from './seed-forum';
 import { seedBulletin } from './seed-bulletin';
 import { seedGates } from './seed-gate';
+import { seedConvenience, seedFees, seedPropertyServices, seedReports } from './seed-services';
 import { writePictures, type PictureRequest, type PictureRoot } from './pictures';
 
 export interface SeedContext {
@@ -174,6 +175,10 @@ export const SEED_AREAS: [string, SeedArea][] = [
   ['yellow pages', seedYellowPages],
   ['bulletin', seedBulletin],
   ['gates', seedGates],
+  ['reports', seedReports],
+  ['fees', seedFees],
+  ['convenience', seedConvenience],
+  ['property services', seedPropertyServices],
 ];
 
 export interface SeedOptions {

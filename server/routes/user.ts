@@ -11,6 +11,7 @@ import { rootDir } from '../db/pictures';
 import { claimRegId } from '../domain/push';
 import type { UserRow } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
+import { decodeBase64Picture } from '../http/base64-picture';
 import { form } from '../http/form';
 import { pageRequest } from '../http/paged';
 import { PASSWORD, PASSWORD_RULE } from './login-regist';
@@ -46,13 +47,6 @@ export function dayOf(text: string, now: number): number | undefined {
   if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return undefined;
   if (y < 1900 || date.getTime() > now) return undefined;
   return date.getTime();
-}
-
-/** The kind of a picture by its first bytes. */
-function pictureKind(bytes: Buffer): 'jpg' | 'png' | null {
-  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  return null;
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -112,15 +106,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post(
     '/u/uploadHeadImg',
     ctx.auth.required((req, user) => {
-      let text = form(req).str('base64Data');
-      const comma = text.startsWith('data:') ? text.indexOf(',') : -1;
-      if (comma >= 0) text = text.slice(comma + 1);
-      text = text.replace(/\s+/g, '');
-      if (!text || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return refuse('请选择图片');
-      const bytes = Buffer.from(text, 'base64');
-      if (bytes.length > HEAD_MAX_BYTES) return refuse('图片不能超过512KB');
-      const kind = pictureKind(bytes);
-      if (!kind) return refuse('仅支持JPG或PNG图片');
+      const picture = decodeBase64Picture(form(req).str('base64Data'), HEAD_MAX_BYTES);
+      if ('refusal' in picture) return refuse(picture.refusal);
+      const { bytes, kind } = picture;
       // The name is ours, never the client's, so the file stays in the head picture folder.
       const name = `${user.id}-${randomBytes(8).toString('hex')}.${kind}`;
       mkdirSync(headDir, { recursive: true });

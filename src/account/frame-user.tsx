@@ -7,6 +7,7 @@ import { num, str, type Rec } from '../core/values';
 import { PullList } from '../ui/paged-list';
 import { asUser, balanceText, cardName } from './user-record';
 import { HeadImg } from './head-img';
+import { IconAbout, IconAddress, IconBlock, IconChevron, IconCoins, IconCoupon, IconFeedback, IconHotline, IconKey, IconLogout, IconNearby, IconOrders, IconProfile, IconRepair, type Icon } from '../ui/icons';
 import './account.css';
 
 interface MenuItem {
@@ -37,6 +38,23 @@ const MENU: MenuItem[][] = [
     { label: '客服热线', action: 'hotline' },
   ],
 ];
+
+/** The icon and its colour of each menu row. */
+const MENU_ICONS: Record<string, [Icon, string]> = {
+  我的资料: [IconProfile, '#4a90e2'],
+  钥匙管理: [IconKey, '#ec8f28'],
+  地址管理: [IconAddress, '#50b87a'],
+  我的报修: [IconRepair, '#2fb4c8'],
+  便民服务: [IconNearby, '#9b6ee8'],
+  商城订单: [IconOrders, '#f06292'],
+  零钱: [IconCoins, '#e6a23c'],
+  卡券: [IconCoupon, '#e86d5a'],
+  我的黑名单: [IconBlock, '#8a8f99'],
+  退出登录: [IconLogout, 'var(--red)'],
+  意见与反馈: [IconFeedback, '#4a90e2'],
+  关于栖澜生活: [IconAbout, '#50b87a'],
+  客服热线: [IconHotline, '#ec8f28'],
+};
 
 export default defineScreen({
   page: 'frame-user',
@@ -117,9 +135,12 @@ export default defineScreen({
                 {group.map((item) => (
                   <li key={item.label}>
                     <button type="button" class={item.action === 'logout' ? 'acct-menu-row acct-logout' : 'acct-menu-row'} onClick={() => c.open(item)}>
-                      <span>{item.label}</span>
+                      <span class="acct-menu-icon" style={{ color: MENU_ICONS[item.label]?.[1] }}>
+                        {(MENU_ICONS[item.label]?.[0] ?? IconProfile)({ size: '2.4rem' })}
+                      </span>
+                      <span class="acct-menu-label">{item.label}</span>
                       {item.page === 'own/packetpage' && <span class="acct-balance">{balanceText(c.user.value.balance)}</span>}
-                      {item.action !== 'logout' && <i class="acct-chev" aria-hidden="true" />}
+                      {item.action !== 'logout' && <IconChevron />}
                     </button>
                   </li>
                 ))}

@@ -1,6 +1,7 @@
 // user-info — the profile: head picture, nickname, sex and birthday, each changed on the server and
 // then handed to the personal centre; the bound phone; the way to the password change.
 import { signal } from '@preact/signals';
+import { pickBase64Picture } from '../core/pick-base64';
 import { defineScreen } from '../core/screen';
 import { getDateSelectJson, yearOf } from '../core/format';
 import { num, rec, str } from '../core/values';
@@ -14,7 +15,7 @@ const CENTRE = ['root', 'frame-user'] as const;
 export default defineScreen({
   page: 'user-info',
   create(ctx) {
-    const { com, platform } = ctx;
+    const { com } = ctx;
     com.initHeader(ctx);
     com.selfAdapter(ctx);
     const user = rec(ctx.param.user);
@@ -26,21 +27,12 @@ export default defineScreen({
     const inCentre = (op: string, value: unknown) => ctx.run(CENTRE[0], CENTRE[1], op, value);
 
     function pickHead() {
-      platform.media.pickImage(
-        { source: 'album', encoding: 'jpeg', mediaType: 'picture', base64: true, allowEdit: true, quality: 50, width: 200, height: 200, saveToAlbum: false },
-        ctx.guard((r) => {
-          if (!r.ok) {
-            if (!r.cancelled) ctx.dialogs.alert(JSON.stringify(r));
-            return;
-          }
-          const base64Data = r.image.base64;
-          if (!base64Data) return;
-          com.ajax(com.DataUrl.User.headImgUpload, { base64Data }, (ret) => {
-            const name = str(ret.data);
-            if (name === '') return;
-            headImg.value = name;
-            inCentre('refreshHead', name);
-          });
+      pickBase64Picture(ctx, (base64Data) =>
+        com.ajax(com.DataUrl.User.headImgUpload, { base64Data }, (ret) => {
+          const name = str(ret.data);
+          if (name === '') return;
+          headImg.value = name;
+          inCentre('refreshHead', name);
         }),
       );
     }

@@ -8,7 +8,7 @@ import { claimCoupon, claimRedPacket, tapAdvert } from '../shell/adverts';
 import { Carousel, type CarouselItem } from '../ui/carousel';
 import { PullArea } from '../ui/pull-area';
 import { HeadlineRow, openHeadline, readHeadline, type HeadlineItem } from './headline-row';
-import { IconComment } from './reply-thread-view';
+import { IconComment, IconCoupon, IconDial, IconFee, IconHeadline, IconNearby, IconNeighbours, IconNotice, IconRecharge, IconRepair, IconReport, type Icon } from '../ui/icons';
 import './bulletin.css';
 
 export const DEFAULT_AD_PICTURE = 'res/images/adv-top.jpg';
@@ -349,6 +349,20 @@ export default defineScreen({
   ),
 });
 
+/** The icon of each service entry, on the entry's colour. */
+const ENTRY_ICONS: Record<string, Icon> = {
+  社区头条: IconHeadline,
+  通知公告: IconNotice,
+  业主报修: IconRepair,
+  业主报事: IconReport,
+  费用缴纳: IconFee,
+  邻里互动: IconNeighbours,
+  e周边: IconNearby,
+  充值中心: IconRecharge,
+  领券中心: IconCoupon,
+  一键拨打: IconDial,
+};
+
 function EntryRow({ title, entries }: { title: string; entries: Entry[] }) {
   return (
     <section class="bl-home-entries">
@@ -357,7 +371,7 @@ function EntryRow({ title, entries }: { title: string; entries: Entry[] }) {
         {entries.map((e) => (
           <button key={e.label} type="button" class="bl-home-entry" onClick={e.run}>
             <i class="bl-home-entry-icon" style={{ background: e.icon }} aria-hidden="true">
-              {e.label.slice(0, 1)}
+              {(ENTRY_ICONS[e.label] ?? IconHeadline)({ size: '2.8rem', color: '#fff' })}
             </i>
             <span>{e.label}</span>
           </button>

@@ -4,22 +4,10 @@ import type { RefObject } from 'preact';
 import { useEffect } from 'preact/hooks';
 import type { ReplyRow, ReplyThread } from './reply-thread';
 import './bulletin.css';
+import { IconTrash } from '../ui/icons';
 
-export function IconComment({ size = '2rem', color = '#999' }: { size?: string; color?: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">
-      <path d="M4 5h16v11H9l-5 4z" />
-    </svg>
-  );
-}
-
-export function IconTrash({ size = '2.2rem', color = '#999' }: { size?: string; color?: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">
-      <path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3" />
-    </svg>
-  );
-}
+// Kept here too: screens of the reply thread and the forum import them from this module.
+export { IconComment, IconTrash } from '../ui/icons';
 
 function ReplyItem({ thread, row, depth }: { thread: ReplyThread; row: ReplyRow; depth: number }) {
   return (

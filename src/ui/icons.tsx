@@ -1,23 +1,85 @@
-// Line icons drawn inline, so they stay sharp at every base size.
-import type { JSX } from 'preact';
+// The client's one icon family (line icons, imported one by one so only those used are bundled),
+// under the names the screens use. Sizes are in rem so icons follow the base size.
+import {
+  Bell,
+  ChevronRight,
+  ClipboardPen,
+  Coins,
+  Headset,
+  House,
+  IdCard,
+  Inbox,
+  Info,
+  KeyRound,
+  Lock,
+  LogOut,
+  MapPin,
+  MapPinHouse,
+  Megaphone,
+  MessageSquare,
+  MessageSquareWarning,
+  MessagesSquare,
+  Newspaper,
+  Package,
+  PhoneCall,
+  Plus,
+  ScanLine,
+  ShieldBan,
+  ShoppingBag,
+  Smartphone,
+  Store,
+  TicketPercent,
+  Trash2,
+  User,
+  Users,
+  Wallet,
+  Wrench,
+  type LucideIcon,
+} from 'lucide-preact';
 
-type P = { size?: string; color?: string };
+export type IconProps = { size?: string; color?: string };
+export type Icon = (p: IconProps) => preact.JSX.Element;
 
-function svg(path: JSX.Element, { size = '2.6rem', color = 'currentColor' }: P, viewBox = '0 0 24 24') {
-  return (
-    <svg width={size} height={size} viewBox={viewBox} fill="none" stroke={color} stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">
-      {path}
-    </svg>
-  );
+function icon(Drawn: LucideIcon, defaultSize = '2.6rem', defaultColor = 'currentColor'): Icon {
+  return ({ size = defaultSize, color = defaultColor }: IconProps) => <Drawn size={size} color={color} strokeWidth={1.8} aria-hidden="true" />;
 }
 
-export const IconLocation = (p: P) => svg(<><path d="M12 21s-7-6.2-7-11.5A7 7 0 0 1 19 9.5C19 14.8 12 21 12 21z" /><circle cx="12" cy="9.5" r="2.5" /></>, p);
-export const IconScan = (p: P) => svg(<><path d="M4 8V5a1 1 0 0 1 1-1h3M16 4h3a1 1 0 0 1 1 1v3M20 16v3a1 1 0 0 1-1 1h-3M8 20H5a1 1 0 0 1-1-1v-3" /><path d="M4 12h16" /></>, p);
-export const IconMessage = (p: P) => svg(<><path d="M4 5h16v11H9l-5 4z" /><path d="M8 10h8" /></>, p);
-export const IconHome = (p: P) => svg(<><path d="M3 11l9-7 9 7" /><path d="M5 10v10h14V10" /><path d="M10 20v-6h4v6" /></>, p);
-export const IconGroup = (p: P) => svg(<><circle cx="9" cy="8" r="3.2" /><path d="M3 20c0-3.3 2.7-6 6-6s6 2.7 6 6" /><circle cx="17" cy="9" r="2.5" /><path d="M15.5 14.2c3 .2 5.5 2.6 5.5 5.8" /></>, p);
-export const IconShop = (p: P) => svg(<><path d="M5 8h14l-1.2 12H6.2z" /><path d="M9 8V6a3 3 0 0 1 6 0v2" /></>, p);
-export const IconUser = (p: P) => svg(<><circle cx="12" cy="8" r="4" /><path d="M4 21c0-4.4 3.6-8 8-8s8 3.6 8 8" /></>, p);
-export const IconKey = (p: P) => svg(<><circle cx="8" cy="15" r="4" /><path d="M11 12l8-8M16 7l2 2M14 9l2 2" /></>, p);
-export const IconPhone = (p: P) => svg(<><rect x="7" y="3" width="10" height="18" rx="2" /><path d="M11 18h2" /></>, p);
-export const IconLock = (p: P) => svg(<><rect x="5" y="11" width="14" height="10" rx="2" /><path d="M8 11V8a4 4 0 0 1 8 0v3" /></>, p);
+// Shell: header, tab bar, key.
+export const IconLocation = icon(MapPin);
+export const IconScan = icon(ScanLine);
+export const IconMessage = icon(Bell);
+export const IconHome = icon(House);
+export const IconGroup = icon(Users);
+export const IconShop = icon(ShoppingBag);
+export const IconUser = icon(User);
+export const IconKey = icon(KeyRound);
+// Form fields.
+export const IconPhone = icon(Smartphone);
+export const IconLock = icon(Lock);
+// Home feed service entries.
+export const IconHeadline = icon(Newspaper);
+export const IconNotice = icon(Megaphone);
+export const IconRepair = icon(Wrench);
+export const IconReport = icon(ClipboardPen);
+export const IconFee = icon(Wallet);
+export const IconNeighbours = icon(MessagesSquare);
+export const IconNearby = icon(Store);
+export const IconRecharge = icon(Smartphone);
+export const IconCoupon = icon(TicketPercent);
+export const IconDial = icon(PhoneCall);
+// Personal centre rows.
+export const IconProfile = icon(IdCard);
+export const IconAddress = icon(MapPinHouse);
+export const IconOrders = icon(Package);
+export const IconCoins = icon(Coins);
+export const IconBlock = icon(ShieldBan);
+export const IconLogout = icon(LogOut);
+export const IconFeedback = icon(MessageSquareWarning);
+export const IconAbout = icon(Info);
+export const IconHotline = icon(Headset);
+export const IconChevron = icon(ChevronRight, '1.8rem', '#c8c8c8');
+// Lists and actions.
+export const IconPlus = icon(Plus, '4rem');
+export const IconTrash = icon(Trash2, '2.2rem', '#999');
+export const IconComment = icon(MessageSquare, '1.8rem');
+export const IconEmpty = icon(Inbox, '4.8rem', '#c8c8c8');

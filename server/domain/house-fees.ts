@@ -1,0 +1,126 @@
+// Houses and parking spaces with their yearly fees, as the fee screens read them, and the paid-up
+// dates a settled fee payment moves on. Only a householder (role 1) sees and pays a house's fees.
+
+import type { Database } from 'better-sqlite3';
+import Big from 'big.js';
+
+export const FEE_KIND = { property: 2, elevator: 3, parking: 4 } as const;
+export type FeeKind = (typeof FEE_KIND)[keyof typeof FEE_KIND];
+export const MONTHS_MAX = 12;
+
+interface HouseRow {
+  id: number;
+  building: string;
+  unit: string;
+  room: string;
+  estate_name: string;
+  property_fee: string | null;
+  property_paid_until: number | null;
+  elevator_fee: string | null;
+  elevator_paid_until: number | null;
+}
+
+interface ParkingRow {
+  id: number;
+  house_id: number;
+  name: string;
+  fee: string;
+  paid_until: number;
+}
+
+/** The moment `months` calendar months after `ms` (server local time), the day kept or cut to the month's end. */
+export function addMonths(ms: number, months: number): number {
+  const d = new Date(ms);
+  const day = d.getDate();
+  d.setDate(1);
+  d.setMonth(d.getMonth() + months);
+  const last = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
+  d.setDate(Math.min(day, last));
+  return d.getTime();
+}
+
+/** Local midnight of the day `days` after the day of `ms`. */
+export function localDay(ms: number, days = 0): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
+}
+
+/** The amount for `months` of a yearly fee, two decimals rounded half up. */
+export function feeForMonths(yearly: string, months: number): string {
+  return new Big(yearly).div(12).times(months).toFixed(2, Big.roundHalfUp);
+}
+
+export function createHouseFees(db: Database) {
+  const houseSql = `SELECT h.id, h.building, h.unit, h.room, e.name AS estate_name,
+      f.property_fee, f.property_paid_until, f.elevator_fee, f.elevator_paid_until
+    FROM houses h JOIN estates e ON e.id = h.estate_id LEFT JOIN house_fees f ON f.house_id = h.id`;
+  const ownHouses = db.prepare(`${houseSql} JOIN house_users hu ON hu.house_id = h.id AND hu.role = 1 WHERE hu.user_id = ? ORDER BY h.id`);
+  const ownHouse = db.prepare(`${houseSql} JOIN house_users hu ON hu.house_id = h.id AND hu.role = 1 WHERE hu.user_id = ? AND h.id = ?`);
+  const houseById = db.prepare(`${houseSql} WHERE h.id = ?`);
+  const ownParkings = db.prepare(
+    `SELECT p.* FROM parkings p JOIN house_users hu ON hu.house_id = p.house_id AND hu.role = 1 WHERE hu.user_id = ? ORDER BY p.id`,
+  );
+  const ownParking = db.prepare(
+    `SELECT p.* FROM parkings p JOIN house_users hu ON hu.house_id = p.house_id AND hu.role = 1 WHERE hu.user_id = ? AND p.id = ?`,
+  );
+  const movePropertyDate = db.prepare('UPDATE house_fees SET property_paid_until = ? WHERE house_id = ?');
+  const moveElevatorDate = db.prepare('UPDATE house_fees SET elevator_paid_until = ? WHERE house_id = ?');
+  const moveParkingDate = db.prepare('UPDATE parkings SET paid_until = ? WHERE id = ?');
+
+  function houseRecord(h: HouseRow) {
+    return {
+      id: h.id,
+      housename: `${h.unit}${h.room}`,
+      building: { buildingname: h.building, estate: { estatename: h.estate_name } },
+      propertyfee: h.property_fee ?? '0',
+      nextpropertypaydate: h.property_paid_until,
+      elevatorfee: h.elevator_fee ?? '0',
+      nextelevatorpaydate: h.elevator_paid_until,
+    };
+  }
+
+  function parkingRecord(p: ParkingRow) {
+    const h = houseById.get(p.house_id) as HouseRow;
+    return { id: p.id, parkingname: p.name, house: houseRecord(h), fee: p.fee, nextpaydate: p.paid_until };
+  }
+
+  /** The fee of one kind of a house or parking space the user holds, or null. */
+  function feeOf(userId: number, kind: FeeKind, id: number): { yearly: string; paidUntil: number; name: string } | null {
+    if (kind === FEE_KIND.parking) {
+      const p = ownParking.get(userId, id) as ParkingRow | undefined;
+      if (!p) return null;
+      const h = houseById.get(p.house_id) as HouseRow;
+      return { yearly: p.fee, paidUntil: p.paid_until, name: `${h.estate_name}${h.building}${p.name}` };
+    }
+    const h = ownHouse.get(userId, id) as HouseRow | undefined;
+    if (!h || h.property_fee === null) return null;
+    const name = `${h.estate_name}${h.building}${h.unit}${h.room}`;
+    return kind === FEE_KIND.property
+      ? { yearly: h.property_fee, paidUntil: h.property_paid_until!, name }
+      : { yearly: h.elevator_fee!, paidUntil: h.elevator_paid_until!, name };
+  }
+
+  return {
+    houses: (userId: number) => (ownHouses.all(userId) as HouseRow[]).map(houseRecord),
+    parkings: (userId: number) => (ownParkings.all(userId) as ParkingRow[]).map(parkingRecord),
+    house(userId: number, id: number) {
+      const h = ownHouse.get(userId, id) as HouseRow | undefined;
+      return h ? houseRecord(h) : null;
+    },
+    parking(userId: number, id: number) {
+      const p = ownParking.get(userId, id) as ParkingRow | undefined;
+      return p ? parkingRecord(p) : null;
+    },
+    feeOf,
+    /** Moves the paid-up date of one fee on by `months`. */
+    settle(userId: number, kind: FeeKind, id: number, months: number): boolean {
+      const fee = feeOf(userId, kind, id);
+      if (!fee) return false;
+      const next = addMonths(fee.paidUntil, months);
+      if (kind === FEE_KIND.parking) moveParkingDate.run(next, id);
+      else if (kind === FEE_KIND.property) movePropertyDate.run(next, id);
+      else moveElevatorDate.run(next, id);
+      return true;
+    },
+  };
+}

@@ -1,0 +1,129 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../db/seed';
+import { testServer } from '../test-support';
+
+const { owner, resident } = DEMO.users;
+const PNG_1x1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+let s: ReturnType<typeof testServer>;
+beforeEach(() => {
+  s = testServer();
+});
+afterEach(() => s.close());
+
+const newConvenienceOrder = async (token: string, fields: Record<string, string | number> = {}) =>
+  s.post('/app/createConvenienceOrder', { id: 1, specId: 1, addrId: 1, nums: 2, date: '2026-12-28 9:05', remark: '', ...fields }, token);
+
+describe('reports', () => {
+  it('offers the owner his houses under both letter cases of the house look-up', async () => {
+    const token = await s.login(owner.phone);
+    const choice = await s.post('/reportingGetHouse', {}, token);
+    expect(choice.code).toBe(1);
+    expect(choice.data).toEqual([
+      { name: '栖澜花园3号楼2单元501', value: DEMO.houses.ownerMain },
+      { name: '栖澜花园5号楼1单元1202', value: DEMO.houses.ownerSecond },
+    ]);
+    // The owner test of the home feed: code 0 for an owner, 1 for anybody else.
+    expect((await s.post('/reportinggetHouse', {}, token)).code).toBe(0);
+    expect((await s.post('/reportinggetHouse', {}, await s.login(resident.phone))).code).toBe(1);
+  });
+
+  it("saves a report with an uploaded picture, and nobody else can read it or list it", async () => {
+    const token = await s.login(owner.phone);
+    const img = await s.post('/reportingImg', { base64Data: PNG_1x1 }, token);
+    expect(img.code).toBe(1);
+    const saved = await s.post('/reportingSave', { houseid: DEMO.houses.ownerSecond, housename: '伪造的房屋', title: '门禁坏了', cont: '东门门禁刷不开', remarks: '', headimg: img.data, fId: resident.id }, token);
+    expect(saved.code).toBe(1);
+    const mine = await s.post('/reportingByid', { id: saved.data.id }, token);
+    expect(mine.data).toMatchObject({ houseName: '栖澜花园5号楼1单元1202', title: '门禁坏了', remarks: '', headimg: img.data, state: '待处理' });
+    expect(mine.data.estateUser).toBeUndefined();
+
+    const other = await s.login(resident.phone);
+    expect((await s.post('/reportingByid', { id: saved.data.id }, other)).code).toBe(0);
+    expect((await s.post('/reportingList', { fId: owner.id }, other)).data).toEqual([]);
+    expect((await s.post('/reportingList', {}, token)).data[0]).toMatchObject({ id: saved.data.id, title: '门禁坏了' });
+  });
+
+  it.each([
+    ['a house of somebody else', { houseid: 999 }, '请选择您名下的房屋'],
+    ['an empty title', { title: '' }, '请填写完整信息'],
+    ['a picture the user never uploaded', { headimg: 'owner.png' }, '图片不存在，请重新选择'],
+  ])('refuses %s', async (_what, change, msg) => {
+    const token = await s.login(owner.phone);
+    const r = await s.post('/reportingSave', { houseid: DEMO.houses.ownerMain, title: '标题', cont: '内容', remarks: '', headimg: '', ...change }, token);
+    expect(r).toMatchObject({ code: 0, msg });
+  });
+});
+
+describe('fees', () => {
+  it('lists the houses and parking spaces and answers the detail look-ups with code 0, only for the owner', async () => {
+    const token = await s.login(owner.phone);
+    const list = await s.post('/app/paymentList', {}, token);
+    expect(list.data.houseList.map((h: any) => [h.id, h.propertyfee, h.elevatorfee])).toEqual([
+      [1, '1200', '360'],
+      [2, '1689.6', '480'],
+    ]);
+    expect(list.data.parkingList[0]).toMatchObject({ parkingname: 'B1-036车位', fee: '3000', house: { housename: '2单元501' } });
+    expect(await s.post('/getHouseByid', { id: 1 }, token)).toMatchObject({ code: 0, data: { id: 1, building: { buildingname: '3号楼' } } });
+    expect(await s.post('/getParkingByid', { id: 2 }, token)).toMatchObject({ code: 0, data: { id: 2, nextpaydate: expect.any(Number) } });
+    const other = await s.login(resident.phone);
+    expect((await s.post('/getHouseByid', { id: 1 }, other)).code).not.toBe(0);
+    expect((await s.post('/getParkingByid', { id: 1 }, other)).code).not.toBe(0);
+  });
+});
+
+describe('convenience orders', () => {
+  it('costs the server price times the quantity, whatever price the client sends', async () => {
+    const token = await s.login(owner.phone);
+    const r = await newConvenienceOrder(token, { price: '0.01', totalPrice: '0.01' });
+    expect(r.code).toBe(1);
+    const page = await s.post('/u/convenienceOrderPage', { pageNo: 1, pageSize: 10 }, token);
+    expect(page.data.dataList[0]).toMatchObject({ id: r.data.id, title: '日常保洁 2小时', state: 0, price: '60', totalPrice: '60' });
+  });
+
+  it.each([
+    ['a specification of another service', { specId: 5 }, '请选择服务规格'],
+    ['no service time', { date: '' }, '请选择服务时间'],
+    ['a day that does not exist', { date: '2026-2-30 9:00' }, '请选择服务时间'],
+    ['no address', { addrId: '' }, '请选择收货地址'],
+    ['a quantity of 0', { nums: 0 }, '数量应在1到99之间'],
+  ])('refuses an order with %s', async (_what, change, msg) => {
+    expect(await newConvenienceOrder(await s.login(owner.phone), change)).toMatchObject({ code: 0, msg });
+  });
+
+  it("cannot be read, cancelled or deleted by another user", async () => {
+    const { data } = await newConvenienceOrder(await s.login(owner.phone));
+    const other = await s.login(resident.phone);
+    expect((await s.post('/u/convenienceOrderPage', { pageNo: 1 }, other)).data.dataList).toEqual([]);
+    expect(await s.post('/app/qxConvenienceOrder', { id: data.id }, other)).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await s.post('/app/delConvenienceOrder', { id: data.id }, other)).toMatchObject({ code: 0, msg: '订单不存在' });
+  });
+});
+
+describe('repair orders', () => {
+  it('sums the whole yuan of the named services and ignores the sent price', async () => {
+    const token = await s.login(owner.phone);
+    const r = await s.post('/app/saveServiceOrder', { title: '更换水龙头,更换灯具', price: '1', estateId: DEMO.estateId }, token);
+    expect(r.code).toBe(1);
+    const page = await s.post('/u/serviceList', { pageNo: 1, pageSize: 10 }, token);
+    expect(page.data.dataList[0]).toMatchObject({ title: '更换水龙头,更换灯具', price: '75', state: 0 });
+    expect(await s.post('/app/saveServiceOrder', { title: '造火箭', price: '1', estateId: DEMO.estateId }, token)).toMatchObject({ code: 0 });
+  });
+
+  it('moves only as allowed: cancel while awaiting confirmation, priced before paid, completed once confirmed', async () => {
+    const token = await s.login(owner.phone);
+    const { data } = await s.post('/app/saveServiceOrder', { title: '更换门锁', price: '120', estateId: DEMO.estateId }, token);
+    const state = async () => (await s.post('/u/serviceList', { pageNo: 1 }, token)).data.dataList.find((o: any) => o.id === data.id);
+    const sandbox = (route: string, fields: Record<string, string | number> = {}) => s.post(`/__sandbox/service-order/${route}`, { id: data.id, ...fields });
+
+    expect((await sandbox('complete')).code).toBe(0); // not confirmed yet
+    expect((await sandbox('confirm')).code).toBe(1);
+    expect((await s.post('/app/qxServiceOrder', { id: data.id }, token)).code).toBe(0); // confirmed: no cancel
+    expect((await sandbox('price', { price: '-5' })).code).toBe(0);
+    expect((await sandbox('price', { price: '168.5' })).code).toBe(1);
+    expect(await state()).toMatchObject({ state: 2, price: '168.5' });
+    expect((await sandbox('confirm')).code).toBe(0); // awaiting payment: no step back
+    expect((await s.post('/app/qxServiceOrder', { id: data.id }, await s.login(resident.phone))).code).toBe(0);
+  });
+});
