@@ -40,6 +40,13 @@ export const screens: Record<string, Loader> = {
   'win-topic': () => import('./bulletin/win-topic'),
   'win-topiccreate': () => import('./bulletin/win-topiccreate'),
   yellowPage: () => import('./bulletin/yellow-page'),
+  // shop: cart, order confirmations, coupons
+  'win-shopcart': () => import('./shop/win-shopcart'),
+  'win-commodityorder': () => import('./shop/win-commodityorder'),
+  'win-shopcartorder': () => import('./shop/win-shopcartorder'),
+  'win-couponpage': () => import('./shop/win-couponpage'),
+  'own/couponpage': () => import('./shop/own-couponpage'),
+  'win-couponpageget': () => import('./shop/win-couponpageget'),
   // services
   'win-service1': () => import('./services/win-service1'),
   'win-service1-save': () => import('./services/win-service1-save'),

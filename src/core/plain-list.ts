@@ -7,12 +7,14 @@ import { num } from './values';
 
 /**
  * A list loaded whole by `load`, which calls `done` with the rows when the reply is accepted, or
- * `failed` when none will come (the pull header then closes). A pull loads it again; the bottom is
- * always the end.
+ * `failed` when none will come (the rows stay; the pull header closes). A pull loads it again; with
+ * `emptyOnPull` the rows go first, so the pull shows the list arriving anew. The bottom is always
+ * the end: `bottom` says so with the end toast unless `quietBottom`.
  */
 export function createWholeList<Row>(
   ctx: Pick<ScreenCtx, 'dialogs'>,
   load: (done: (rows: Row[]) => void, failed: () => void) => void,
+  opts: { emptyOnPull?: boolean; quietBottom?: boolean } = {},
 ): PagedList<Row> {
   const rows = signal<Row[]>([]);
   const loaded = signal(false);
@@ -35,10 +37,14 @@ export function createWholeList<Row>(
     load: request,
     refresh() {
       refreshing.value = true;
+      if (opts.emptyOnPull) {
+        rows.value = [];
+        loaded.value = false;
+      }
       request();
     },
     bottom() {
-      ctx.dialogs.toast({ msg: END_TOAST, duration: 1000, location: 'middle' });
+      if (!opts.quietBottom) ctx.dialogs.toast({ msg: END_TOAST, duration: 1000, location: 'middle' });
     },
     update(pred, change) {
       rows.value = rows.value.map((r) => (pred(r) ? change(r) : r));
