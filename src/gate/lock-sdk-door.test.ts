@@ -110,3 +110,33 @@ describe('opening a gate through the lock plug-in', () => {
     expect(app.device.lockSdk.scans).toEqual([]);
   });
 });
+
+describe('the key while it works', () => {
+  const working = (app: ReturnType<typeof startedApp>) => app.ui.root().querySelector('[aria-label="开门"]')!.getAttribute('aria-busy') === 'true';
+
+  it.each([
+    ['no lock around: the alert ends it', [] as Array<[string, number]>],
+    ['a lock found: "验证身份..." ends it', [['QL-EAST', -60]] as Array<[string, number]>],
+  ])('shows at once, with a short vibration, for the length of the scan; %s', (_name, locks) => {
+    const app = startedApp({ loggedIn: true });
+    app.device.lockSdk.setScan({ ret: 0, devRssiDict: locks });
+    app.ui.tap('开门');
+    expect(working(app)).toBe(true);
+    expect(app.dialogs.vibrations).toEqual([15]);
+    app.clock.tick(999);
+    expect(working(app)).toBe(true);
+    app.clock.tick(1);
+    expect(working(app)).toBe(false);
+    expect(app.dialogs.alerts.length + (app.dialogs.progress.visible ? 1 : 0)).toBe(1);
+  });
+
+  it('a flow that ends without showing anything stops the working state after 12 s', () => {
+    const app = startedApp({ loggedIn: true });
+    app.device.lockSdk.scan = () => {}; // a plug-in that never answers
+    app.ui.tap('开门');
+    app.clock.tick(11_999);
+    expect(working(app)).toBe(true);
+    app.clock.tick(1);
+    expect(working(app)).toBe(false);
+  });
+});

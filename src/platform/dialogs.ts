@@ -23,4 +23,6 @@ export interface Dialogs {
   toast(opts: ToastOptions): void;
   showProgress(opts: ProgressOptions): void;
   hideProgress(): void;
+  /** A short vibration where the device has one (a tap's feedback); nothing elsewhere. */
+  vibrate(ms: number): void;
 }

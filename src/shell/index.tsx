@@ -3,6 +3,7 @@ import { signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
 import { isRec, num, parseJson, rec, str } from '../core/values';
 import { createDoor } from '../gate/door';
+import type { Dialogs } from '../platform/dialogs';
 import { FrameGroupSlot } from '../platform/windows';
 import { IconGroup, IconHome, IconKey, IconLocation, IconMessage, IconScan, IconShop, IconUser } from '../ui/icons';
 import { createAdverts } from './adverts';
@@ -29,7 +30,22 @@ export default defineScreen({
 
     const adverts = createAdverts(ctx, () => ctx.setFrameGroupIndex('group', 0, true));
     const estatePicker = createEstatePicker(ctx, changeEstate);
-    const door = createDoor({ ctx, showAdvKey: adverts.showAdvKey });
+    // The key shows that it works from the tap until the flow shows something (an alert, a progress
+    // indicator, the key pop-up) or, when it ends silently, after KEY_WORKING_MAX_MS at the latest.
+    const keyWorking = signal(false);
+    let keyTimer: number | null = null;
+    function keyDone() {
+      if (keyTimer != null) ctx.clearTimer(keyTimer);
+      keyTimer = null;
+      keyWorking.value = false;
+    }
+    const door = createDoor({
+      ctx: { ...ctx, dialogs: endingOnShow(ctx.dialogs, keyDone) },
+      showAdvKey: () => {
+        keyDone();
+        adverts.showAdvKey();
+      },
+    });
 
     function load() {
       unreadNum();
@@ -65,6 +81,11 @@ export default defineScreen({
 
     function openDoor() {
       if (!com.isLogin()) return ctx.openWin('login', 'login');
+      if (!keyWorking.value) {
+        keyWorking.value = true;
+        ctx.dialogs.vibrate(15);
+        keyTimer = ctx.setTimeout(keyDone, KEY_WORKING_MAX_MS);
+      }
       door.open();
     }
 
@@ -162,6 +183,7 @@ export default defineScreen({
       unreadNum,
       randomSwitchBtn,
       openDoor,
+      keyWorking,
       openNotice,
       logout,
       changeEstate,
@@ -200,7 +222,7 @@ export default defineScreen({
         {TABS.slice(0, 2).map((t, i) => (
           <Tab key={t} text={t} index={i} active={c.activeTab.value === i} onTap={c.randomSwitchBtn} />
         ))}
-        <button type="button" class="tab-key" aria-label="开门" onClick={c.openDoor}>
+        <button type="button" class={c.keyWorking.value ? 'tab-key tab-key-working' : 'tab-key'} aria-label="开门" aria-busy={c.keyWorking.value} onClick={c.openDoor}>
           <IconKey size="3.6rem" color="#fff" />
         </button>
         {TABS.slice(2).map((t, i) => (
@@ -212,6 +234,21 @@ export default defineScreen({
 });
 
 const TAB_ICONS = [IconHome, IconGroup, IconShop, IconUser];
+
+/** Longest the key shows its working state when the opening flow ends without showing anything. */
+const KEY_WORKING_MAX_MS = 12_000;
+
+/** The dialogs of the opening flow: whatever it shows first ends `done` (the key's working state). */
+function endingOnShow(d: Dialogs, done: () => void): Dialogs {
+  return {
+    alert: (text, after) => (done(), d.alert(text, after)),
+    confirm: (opts, after) => (done(), d.confirm(opts, after)),
+    toast: (opts) => (done(), d.toast(opts)),
+    showProgress: (opts) => (done(), d.showProgress(opts)),
+    hideProgress: () => d.hideProgress(),
+    vibrate: (ms) => d.vibrate(ms),
+  };
+}
 
 function Tab(props: { text: string; index: number; active: boolean; onTap: (i: number) => void }) {
   const Icon = TAB_ICONS[props.index]!;

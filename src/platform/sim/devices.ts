@@ -174,6 +174,7 @@ export class SimDialogs {
   readonly toasts: string[] = [];
   readonly toastLog: Array<{ msg: string; duration?: number; location?: string }> = [];
   progress = { visible: false, title: '' };
+  readonly vibrations: number[] = [];
   confirm: RecordedConfirm | null = null;
   readonly confirms: ConfirmOptions[] = [];
   constructor(private settle: () => void) {}
@@ -194,6 +195,9 @@ export class SimDialogs {
       },
       hideProgress: () => {
         this.progress = { ...this.progress, visible: false };
+      },
+      vibrate: (ms) => {
+        this.vibrations.push(ms);
       },
     };
   }

@@ -82,6 +82,8 @@ export interface SimApp {
   dialogs: {
     alerts: string[];
     toasts: string[];
+    /** Lengths of the vibrations asked for, ms. */
+    vibrations: number[];
     progress: { visible: boolean; title: string };
     confirm: SimDialogs['confirm'];
     select: SimPickers['select'];
@@ -319,6 +321,7 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
     dialogs: {
       alerts: dialogs.alerts,
       toasts: dialogs.toasts,
+      vibrations: dialogs.vibrations,
       get progress() {
         return dialogs.progress;
       },

@@ -55,5 +55,12 @@ export function createWebDialogs(layer: Layer): Dialogs {
       progress?.close();
       progress = null;
     },
+    vibrate(ms) {
+      try {
+        navigator.vibrate?.(ms);
+      } catch {
+        /* a browser that refuses is a browser without one */
+      }
+    },
   } satisfies Dialogs;
 }
