@@ -56,6 +56,21 @@ export const screens: Record<string, Loader> = {
   // gate
   'win-ownkey': () => import('./gate/win-ownkey'),
   'win-ownkey-add': () => import('./gate/win-ownkey-add'),
+  // community groups
+  'community/home': () => import('./groups/home'),
+  'community/add': () => import('./groups/add'),
+  'community/more': () => import('./groups/more'),
+  'community/addinfo': () => import('./groups/addinfo'),
+  'community/enter': () => import('./groups/enter'),
+  'community/regist': () => import('./groups/regist'),
+  'community/info': () => import('./groups/info'),
+  'community/contentpage': () => import('./groups/contentpage'),
+  'community/contentinfo': () => import('./groups/contentinfo'),
+  'community/noticepage': () => import('./groups/noticepage'),
+  'community/noticeinfo': () => import('./groups/noticeinfo'),
+  'community/noticepageadmin': () => import('./groups/noticepageadmin'),
+  'community/updatenotice': () => import('./groups/updatenotice'),
+  'common/qrcode': () => import('./shell/qrcode'),
   // shop: pay desks, orders, addresses
   'win-pay': () => import('./shop/win-pay'),
   'win-paywithbalance': () => import('./shop/win-paywithbalance'),

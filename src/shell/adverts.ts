@@ -87,6 +87,48 @@ export function tapAdvert(ctx: ScreenCtx, ad: Rec, variant: 'balance' | 'wallet'
   return true;
 }
 
+/** The key pop-up: the picture with its close button under it; a tap claims what the advert grants. */
+export function showKeyPopup(ctx: ScreenCtx, ad: Rec | null, picture: string, variant: 'balance' | 'wallet') {
+  const { platform } = ctx;
+  const g = keyPopupGeometry(platform.windowWidth(), platform.windowHeight());
+  const dialog = platform.media.pictureDialog({
+    picture,
+    width: g.width,
+    height: g.height,
+    bottomMargin: g.top,
+    closeIcon: CLOSE_WHITE_ICON,
+    closeBottomMargin: g.closeBottom,
+    onClose: ctx.guard(() => dialog.close()),
+    onTap: ctx.guard(() => {
+      if (ad && tapAdvert(ctx, ad, variant)) dialog.close();
+    }),
+  });
+}
+
+/**
+ * A group's advertisement: downloaded into the file cache, then the key pop-up with the wallet texts,
+ * and the show report, whose refusal is alerted. Nothing is kept after the window closes.
+ */
+export function showGroupAdvert(ctx: ScreenCtx, communityId: unknown) {
+  const { platform, com, dialogs } = ctx;
+  com.ajax(com.DataUrl.Community.ad, { communityId }, (ret) => {
+    if (num(ret.code, -1) !== 1 || !isRec(ret.data)) return;
+    const ad = ret.data;
+    const path = confinePath(ad.picurl);
+    if (!path) return;
+    platform.http.download(
+      { url: com.adPath + path, savePath: path, cache: true },
+      ctx.guard((r) => {
+        if (!r.ok) return;
+        showKeyPopup(ctx, ad, platform.http.fileUrl(r.path) ?? com.adPath + path, 'wallet');
+        com.ajax(com.DataUrl.Index.Ad.show, { id: ad.id }, (shown) => {
+          if (num(shown.code, -1) !== 1) dialogs.alert(str(shown.msg));
+        });
+      }),
+    );
+  });
+}
+
 export function createAdverts(ctx: ScreenCtx, onTopList: () => void) {
   const { platform, com, store } = ctx;
   const { StorageKey, DataUrl } = com;
@@ -133,22 +175,10 @@ export function createAdverts(ctx: ScreenCtx, onTopList: () => void) {
   }
 
   function showAdvKey() {
-    const g = keyPopupGeometry(platform.windowWidth(), platform.windowHeight());
     const ad = keyAd();
     const path = ad ? confinePath(ad.picurl) : null;
     const picture = path ? platform.http.fileUrl(path) ?? com.adPath + path : DEFAULT_KEY_PICTURE;
-    const dialog = platform.media.pictureDialog({
-      picture,
-      width: g.width,
-      height: g.height,
-      bottomMargin: g.top,
-      closeIcon: CLOSE_WHITE_ICON,
-      closeBottomMargin: g.closeBottom,
-      onClose: ctx.guard(() => dialog.close()),
-      onTap: ctx.guard(() => {
-        if (ad && tapAdvert(ctx, ad, 'balance')) dialog.close();
-      }),
-    });
+    showKeyPopup(ctx, ad, picture, 'balance');
     if (ad) com.ajax(DataUrl.Index.Ad.show, { id: ad.id });
   }
 

@@ -14,6 +14,7 @@ import type { Permission } from '../permission';
 import type { CityListDocument, CityListEvents, CityListOptions, CityRow, Pickers, SelectorOptions, SelectorResult, SelectRow } from '../pickers';
 import type { Push, PushPayload } from '../push';
 import type { Qr, ScanResult } from '../qr';
+import { qrPicture, type QrDrawOptions } from '../qr-image';
 import type { Random } from '../random';
 import type { Share, ShareResult } from '../share';
 import type { StatusBar } from '../status-bar';
@@ -457,7 +458,7 @@ export class SimShare implements Share {
 }
 
 export class SimQr implements Qr {
-  readonly drawn: Array<{ text: string; opts: unknown }> = [];
+  readonly drawn: Array<{ text: string; opts: QrDrawOptions }> = [];
   private waiting: Array<(r: ScanResult) => void> = [];
   constructor(private settle: () => void) {}
   scan(_o: { autorotation: boolean }, done: (r: ScanResult) => void) {
@@ -471,9 +472,10 @@ export class SimQr implements Qr {
     this.waiting.splice(0).forEach((d) => d({ ok: false, cancelled: true }));
     this.settle();
   }
-  draw(text: string, opts: { size: number; level: 'L' | 'M' | 'Q' | 'H'; color: string; background: string }) {
+  /** The real picture, so that a test can read the code back with a decoder. */
+  draw(text: string, opts: QrDrawOptions, done: (picture: string) => void) {
     this.drawn.push({ text, opts });
-    return `sim-qr://${encodeURIComponent(text)}`;
+    done(qrPicture(text, opts));
   }
 }
 

@@ -6,7 +6,6 @@ import type { Location } from '../location';
 import type { MediaOverlays } from '../media-dom';
 import { isWebAddress } from '../overlays';
 import type { Permission } from '../permission';
-import type { Qr } from '../qr';
 import type { Share } from '../share';
 import type { StatusBar } from '../status-bar';
 import type { Update } from '../update';
@@ -104,14 +103,5 @@ export const webShare: Share = {
       return;
     }
     done({ ok: false, error: { message: 'no share' } });
-  },
-};
-
-export const webQr: Qr = {
-  scan(_opts, done) {
-    done({ ok: false, cancelled: true });
-  },
-  draw() {
-    return '';
   },
 };

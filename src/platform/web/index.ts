@@ -9,7 +9,6 @@ import {
   createWebPermission,
   webCrypto,
   webLocation,
-  webQr,
   webShare,
   webStatusBar,
   webUpdate,
@@ -24,6 +23,7 @@ import { createWebMedia } from './media';
 import { createWebPay } from './pay-sheet';
 import { createWebPickers } from './pickers';
 import { createWebPush } from './push';
+import { createWebQr } from './qr';
 import { createWebStore } from './store';
 
 function detectOs(): Os {
@@ -71,7 +71,7 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
     crypto: webCrypto,
     launcher: createWebLauncher(() => overlays),
     share: webShare,
-    qr: webQr,
+    qr: createWebQr(layer),
     push: createWebPush({ layer, os, apiRoot: settings.roots[settings.model].api, storage: window.localStorage }),
     pay: createWebPay({
       layer: createLayer(root, 'layer layer-pay'),

@@ -1,0 +1,101 @@
+// community/addinfo — the preview of a group the user has not entered: its card with the join badge,
+// and its notices, posts and forum in locked mode. A scanned code opens it with the id alone.
+import { signal } from '@preact/signals';
+import { defineScreen } from '../core/screen';
+import { num, rec, str } from '../core/values';
+import { FrameGroupSlot } from '../platform/windows';
+import { Header } from '../ui/header';
+import { countsText, createJoin, JOIN_LABELS, logoOf, membership, type GroupCard } from './group';
+import { GroupCardView, GroupTabs } from './group-row';
+import './groups.css';
+
+export const PREVIEW_TABS = ['社群通知', '社群头条', '社群论坛'].map((name, index) => ({ name, index }));
+const GROUP = 'addinfogroup';
+
+export default defineScreen({
+  page: 'community/addinfo',
+  create(ctx) {
+    const { com, param } = ctx;
+    com.initHeader(ctx);
+    com.selfAdapter(ctx);
+    const id = param.id;
+    const row = rec(param.community);
+    const card = signal<GroupCard>({
+      id,
+      name: str(param.communityName),
+      logo: logoOf(com, param.icon),
+      introduce: str(param.introduce),
+      personNum: str(param.personNum),
+      contentNum: str(param.contentNum),
+      isOwn: membership(row.isOwn),
+      audited: num(rec(row.community).isaudited, 0) === 1,
+    });
+    const active = signal(0);
+    const join = createJoin(ctx);
+
+    function load() {
+      com.ajax(com.DataUrl.Community.info, { id }, (ret) => {
+        if (num(ret.code, -1) !== 1) return;
+        const data = rec(ret.data);
+        const g = rec(data.community);
+        const held = card.value;
+        card.value = {
+          id,
+          name: str(g.communityName),
+          logo: logoOf(com, g.icon),
+          introduce: str(g.introduce),
+          // The counts stay as passed when the record carries none.
+          personNum: g.personNum !== undefined ? str(g.personNum) : held.personNum,
+          contentNum: g.contentNum !== undefined ? str(g.contentNum) : held.contentNum,
+          isOwn: membership(data.isOwn),
+          audited: num(g.isaudited, 0) === 1,
+        };
+      });
+    }
+    load();
+
+    ctx.setTimeout(() => {
+      ctx.openFrameGroup({
+        name: GROUP,
+        index: active.value,
+        frames: [
+          { name: 'noticepage', page: 'community/noticepage', param: { id, isLock: true } },
+          { name: 'contentpage', page: 'community/contentpage', param: { id, isLock: true } },
+          { name: 'topicpage', page: 'community/topicpage', param: { communityId: id, isLock: true } },
+        ],
+      });
+    }, 1000);
+
+    return {
+      card,
+      active,
+      tapTab(i: number) {
+        active.value = i;
+        ctx.setFrameGroupIndex(GROUP, i);
+      },
+      join: () => join(card.value, load),
+      back: () => ctx.closeWin(),
+    };
+  },
+  View: ({ c }) => {
+    const g = c.card.value;
+    const counts = countsText(g.personNum, g.contentNum);
+    const badge = g.isOwn === null ? '' : JOIN_LABELS[g.isOwn] ?? '';
+    return (
+      <div class="page gp-group">
+        <Header title={g.name} onBack={c.back} />
+        <GroupCardView card={g} counts={counts}>
+          {badge !== '' && (
+            <button type="button" class={g.isOwn === 1 ? 'gp-join gp-join-in' : 'gp-join'} onClick={c.join}>
+              {badge}
+            </button>
+          )}
+        </GroupCardView>
+        <GroupTabs tabs={PREVIEW_TABS} active={c.active.value} onTap={c.tapTab} />
+        <div class="gp-frames">
+          <FrameGroupSlot name={GROUP} />
+        </div>
+      </div>
+    );
+  },
+});
