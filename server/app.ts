@@ -56,6 +56,12 @@ import * as user from './routes/user';
 import * as userForum from './routes/user-forum';
 import * as yellowPage from './routes/yellow-page';
 import * as feedback from './routes/feedback';
+import * as addr from './routes/addr';
+import * as pay from './routes/pay';
+import * as sandboxPay from './routes/sandbox-pay';
+import * as shopcart from './routes/shopcart';
+import * as commodityOrder from './routes/commodity-order';
+import * as coupon from './routes/coupon';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
@@ -88,6 +94,12 @@ const API_ROUTES: { register(app: FastifyInstance, ctx: ServerContext): void }[]
   indexDoor,
   tempLock,
   sandboxGates,
+  addr,
+  pay,
+  commodityOrder,
+  shopcart,
+  coupon,
+  sandboxPay,
 ];
 
 export interface ServerOptions {

@@ -13,6 +13,8 @@ export interface Reply {
   code: number;
   msg: string;
   data: any;
+  /** Payloads some replies carry beside the envelope (payMap, orderInfo). */
+  [beside: string]: any;
 }
 
 // The demo pictures depend only on their names, so the servers of one test file share a folder.

@@ -18,6 +18,34 @@ export function openDatabase(file: string): Database {
 
 export function applySchema(db: Database): void {
   db.exec(readFileSync(SCHEMA_FILE, 'utf8'));
+  addMissingColumns(db);
+}
+
+// Columns added to tables after they first shipped: CREATE TABLE IF NOT EXISTS leaves an older
+// database file without them, so they are added here (same declarations as in schema.sql).
+const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
+  ['commodities', 'img2', "TEXT NOT NULL DEFAULT ''"],
+  ['commodities', 'img3', "TEXT NOT NULL DEFAULT ''"],
+  ['commodities', 'img4', "TEXT NOT NULL DEFAULT ''"],
+  ['commodities', 'img5', "TEXT NOT NULL DEFAULT ''"],
+  ['commodities', 'img6', "TEXT NOT NULL DEFAULT ''"],
+  ['commodities', 'type_id', 'INTEGER REFERENCES commodity_types(id)'],
+  ['commodities', 'merchant_id', 'INTEGER REFERENCES merchants(id)'],
+  ['commodities', 'estate_id', 'INTEGER REFERENCES estates(id)'],
+  ['commodities', 'remarks', "TEXT NOT NULL DEFAULT ''"],
+  ['commodities', 'formatname', "TEXT NOT NULL DEFAULT '规格'"],
+  ['commodities', 'content', "TEXT NOT NULL DEFAULT ''"],
+  ['commodities', 'sales', 'INTEGER NOT NULL DEFAULT 0'],
+  ['commodity_formats', 'stock', 'INTEGER NOT NULL DEFAULT 999'],
+  ['commodity_assembles', 'format_id', 'INTEGER REFERENCES commodity_formats(id)'],
+];
+
+function addMissingColumns(db: Database): void {
+  for (const [table, column, declaration] of ADDED_COLUMNS) {
+    // Names and declarations are the constants above, never request data.
+    const have = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
+    if (!have) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+  }
 }
 
 export function isEmpty(db: Database): boolean {

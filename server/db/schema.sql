@@ -407,22 +407,54 @@ CREATE TABLE IF NOT EXISTS notice_replies (
 );
 CREATE INDEX IF NOT EXISTS notice_replies_notice ON notice_replies(notice_id, id);
 
--- ---------------------------------------------------------------- shop window and group buys
+-- ---------------------------------------------------------------- shop: merchants, catalogue, placements
+
+-- Sellers. suffix is the seller key coupons are limited to; credentials a licence picture under the
+-- platform root's /upload/commodity/.
+CREATE TABLE IF NOT EXISTS merchants (
+  id          INTEGER PRIMARY KEY,
+  name        TEXT    NOT NULL,
+  suffix      TEXT    NOT NULL UNIQUE,
+  credentials TEXT    NOT NULL DEFAULT ''
+);
+
+-- Two levels: parent_id NULL for a top-level type.
+CREATE TABLE IF NOT EXISTS commodity_types (
+  id        INTEGER PRIMARY KEY,
+  typename  TEXT    NOT NULL,
+  parent_id INTEGER REFERENCES commodity_types(id),
+  sort      INTEGER NOT NULL DEFAULT 0
+);
 
 CREATE TABLE IF NOT EXISTS commodities (
-  id        INTEGER PRIMARY KEY,
-  name      TEXT    NOT NULL,
-  img1      TEXT    NOT NULL DEFAULT '',          -- under the platform root's /upload/commodity/
-  auditpass INTEGER NOT NULL DEFAULT 1
+  id          INTEGER PRIMARY KEY,
+  name        TEXT    NOT NULL,
+  img1        TEXT    NOT NULL DEFAULT '',        -- img1..img6 under the platform root's /upload/commodity/
+  img2        TEXT    NOT NULL DEFAULT '',
+  img3        TEXT    NOT NULL DEFAULT '',
+  img4        TEXT    NOT NULL DEFAULT '',
+  img5        TEXT    NOT NULL DEFAULT '',
+  img6        TEXT    NOT NULL DEFAULT '',
+  auditpass   INTEGER NOT NULL DEFAULT 1,         -- 0: not (or no longer) for sale
+  type_id     INTEGER REFERENCES commodity_types(id),
+  merchant_id INTEGER REFERENCES merchants(id),
+  estate_id   INTEGER REFERENCES estates(id),     -- NULL: sold in every estate
+  remarks     TEXT    NOT NULL DEFAULT '',
+  formatname  TEXT    NOT NULL DEFAULT '规格',     -- label of the specification choice
+  content     TEXT    NOT NULL DEFAULT '',        -- rich text
+  sales       INTEGER NOT NULL DEFAULT 0          -- pieces sold (paid), orders the best sellers
 );
+CREATE INDEX IF NOT EXISTS commodities_type ON commodities(type_id);
 
 CREATE TABLE IF NOT EXISTS commodity_formats (
   id           INTEGER PRIMARY KEY,
   commodity_id INTEGER NOT NULL REFERENCES commodities(id) ON DELETE CASCADE,
   name         TEXT    NOT NULL,
   price        TEXT    NOT NULL,                  -- yuan, decimal text
-  sort         INTEGER NOT NULL DEFAULT 0
+  sort         INTEGER NOT NULL DEFAULT 0,
+  stock        INTEGER NOT NULL DEFAULT 999       -- pieces left; an order takes them, a cancel gives them back
 );
+CREATE INDEX IF NOT EXISTS commodity_formats_commodity ON commodity_formats(commodity_id, sort);
 
 -- The home feed's shop window of an estate: up to ten slots.
 CREATE TABLE IF NOT EXISTS shop_windows (
@@ -432,16 +464,29 @@ CREATE TABLE IF NOT EXISTS shop_windows (
   PRIMARY KEY (estate_id, slot)
 );
 
+-- The shop home of an estate: per slot a strip commodity and a banner (picture + commodity).
+CREATE TABLE IF NOT EXISTS shop_placements (
+  estate_id           INTEGER NOT NULL REFERENCES estates(id),
+  slot                INTEGER NOT NULL CHECK (slot BETWEEN 1 AND 10),
+  strip_commodity_id  INTEGER REFERENCES commodities(id),
+  banner_img          TEXT    NOT NULL DEFAULT '',   -- under the platform root's /upload/commodity/
+  banner_commodity_id INTEGER REFERENCES commodities(id),
+  PRIMARY KEY (estate_id, slot)
+);
+
+-- ---------------------------------------------------------------- shop: group buys
+
 CREATE TABLE IF NOT EXISTS commodity_assembles (
   id            INTEGER PRIMARY KEY,
   commodity_id  INTEGER NOT NULL REFERENCES commodities(id),
+  format_id     INTEGER REFERENCES commodity_formats(id),  -- the one specification sold
   number        INTEGER NOT NULL,                 -- pieces needed for the group to form
   price         TEXT    NOT NULL,
   originalprice TEXT    NOT NULL,
   maturitytime  INTEGER NOT NULL                  -- ms; the group buy ends then
 );
 
--- Who joined a group buy with how many pieces.
+-- Who joined a group buy with how many pieces (a paid group-buy order adds its row).
 CREATE TABLE IF NOT EXISTS commodity_assemble_users (
   id          INTEGER PRIMARY KEY,
   assemble_id INTEGER NOT NULL REFERENCES commodity_assembles(id) ON DELETE CASCADE,
@@ -450,6 +495,92 @@ CREATE TABLE IF NOT EXISTS commodity_assemble_users (
   created_at  INTEGER NOT NULL
 );
 
+-- ---------------------------------------------------------------- shop: addresses, cart, orders
+
+CREATE TABLE IF NOT EXISTS addresses (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name       TEXT    NOT NULL,
+  phone      TEXT    NOT NULL,
+  addr       TEXT    NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id);
+
+-- One line per user, specification and group shop; adding the same again raises num.
+CREATE TABLE IF NOT EXISTS cart_lines (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  commodity_id INTEGER NOT NULL REFERENCES commodities(id),
+  format_id    INTEGER NOT NULL REFERENCES commodity_formats(id),
+  num          INTEGER NOT NULL CHECK (num >= 1),
+  community_id INTEGER,                          -- the group whose shop page added it
+  created_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cart_lines_user ON cart_lines(user_id);
+
+-- state: 0 待确认, 1 已确认, 2 待支付, 3 待发货, 4 已取消, 5 已发货, 6 已签收, 7 已完成.
+-- goods_total, deduction and price are yuan text computed by the server: price = goods_total less
+-- the coupon's deduction, never below 0. The delivery address is copied in, so it outlives the
+-- address record.
+CREATE TABLE IF NOT EXISTS commodity_orders (
+  id               INTEGER PRIMARY KEY,
+  user_id          INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  state            INTEGER NOT NULL,
+  goods_total      TEXT    NOT NULL,
+  deduction        TEXT    NOT NULL DEFAULT '0.00',
+  price            TEXT    NOT NULL,
+  user_coupon_id   INTEGER REFERENCES user_coupons(id),
+  coupon_type      TEXT,
+  addr_name        TEXT    NOT NULL,
+  addr_phone       TEXT    NOT NULL,
+  addr_addr        TEXT    NOT NULL,
+  remark           TEXT    NOT NULL DEFAULT '',
+  community_id     INTEGER,                     -- set for orders from a group's shop page
+  assemble_id      INTEGER REFERENCES commodity_assembles(id),
+  logistics        TEXT,
+  logistics_number TEXT,
+  created_at       INTEGER NOT NULL,
+  paid_at          INTEGER,
+  deleted          INTEGER NOT NULL DEFAULT 0   -- 1: removed from the user's list
+);
+CREATE INDEX IF NOT EXISTS commodity_orders_user ON commodity_orders(user_id, deleted, created_at);
+CREATE INDEX IF NOT EXISTS commodity_orders_coupon ON commodity_orders(user_coupon_id);
+
+-- Order lines: name, specification and unit price as they were when ordered.
+CREATE TABLE IF NOT EXISTS commodity_order_details (
+  id           INTEGER PRIMARY KEY,
+  order_id     INTEGER NOT NULL REFERENCES commodity_orders(id) ON DELETE CASCADE,
+  commodity_id INTEGER NOT NULL REFERENCES commodities(id),
+  format_id    INTEGER NOT NULL REFERENCES commodity_formats(id),
+  name         TEXT    NOT NULL,
+  format_name  TEXT    NOT NULL,
+  price        TEXT    NOT NULL,
+  num          INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS commodity_order_details_order ON commodity_order_details(order_id);
+
+-- ---------------------------------------------------------------- payments
+
+-- Sandbox payments of any pay kind (kind = the request's type; order_id is whatever that kind
+-- names). channel 'wx' / 'ali' waits for the pay sheet; 'balance' is settled when created.
+-- amount is the yuan text left to pay after the balance deduction balance_fen.
+CREATE TABLE IF NOT EXISTS payments (
+  id          TEXT    PRIMARY KEY,               -- 16 random bytes, hex
+  kind        INTEGER NOT NULL,
+  order_id    INTEGER NOT NULL,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  channel     TEXT    NOT NULL CHECK (channel IN ('wx', 'ali', 'balance')),
+  amount      TEXT    NOT NULL,
+  balance_fen INTEGER NOT NULL DEFAULT 0,
+  subject     TEXT    NOT NULL DEFAULT '',
+  merchant    TEXT    NOT NULL DEFAULT '',
+  extra       TEXT    NOT NULL DEFAULT '{}',     -- fields the kind needs again when settling (JSON)
+  state       TEXT    NOT NULL DEFAULT 'unpaid' CHECK (state IN ('unpaid', 'paid')),
+  created_at  INTEGER NOT NULL,
+  paid_at     INTEGER
+);
+CREATE INDEX IF NOT EXISTS payments_order ON payments(kind, order_id);
 
 -- ---------------------------------------------------------------- services: reports, fees, orders
 

@@ -101,26 +101,4 @@ export const seedBulletin: SeedArea = (s) => {
   // The owner has read the older notices, not the three newest.
   for (const id of noticeIds.slice(3)) insert(db, 'notice_reads', { notice_id: id, user_id: owner.id, read_at: now - DAY });
   reply('notice_replies', 'notice_id', noticeIds[0]!, resident.id, '请问地下车库也停水吗？', 10);
-
-  // Shop window and group buy.
-  const commodityPic = (name: string) => s.picture('platform', `upload/commodity/${name}`, 400, 400).slice('upload/commodity/'.length);
-  const goods: [string, string, string][] = [
-    ['五常有机大米 5kg', 'rice.png', '59.90'],
-    ['新鲜土鸡蛋 30枚', 'eggs.png', '32.00'],
-    ['宁夏枸杞 500g', 'goji.png', '45.00'],
-    ['农家手工挂面', 'noodles.png', '18.80'],
-    ['中宁硒砂瓜', 'melon.png', '25.00'],
-    ['纯牛奶 12盒', 'milk.png', '49.90'],
-  ];
-  const commodityIds = goods.map(([name, pic, price]) => {
-    const id = insert(db, 'commodities', { name, img1: commodityPic(pic), auditpass: 1 });
-    insert(db, 'commodity_formats', { commodity_id: id, name: '标准装', price, sort: 0 });
-    return id;
-  });
-  commodityIds.forEach((id, i) => insert(db, 'shop_windows', { estate_id: estate, slot: i + 1, commodity_id: id }));
-  const assemble = insert(db, 'commodity_assembles', { commodity_id: commodityIds[0]!, number: 20, price: '39.90', originalprice: '59.90', maturitytime: now + 3 * DAY + 6 * HOUR });
-  insert(db, 'commodity_assemble_users', { assemble_id: assemble, user_id: owner.id, num: 2, created_at: now - DAY });
-  insert(db, 'commodity_assemble_users', { assemble_id: assemble, user_id: resident.id, num: 3, created_at: now - HOUR });
-  // An ended one, which the home feed no longer shows.
-  insert(db, 'commodity_assembles', { commodity_id: commodityIds[2]!, number: 10, price: '35.00', originalprice: '45.00', maturitytime: now - DAY });
 };

@@ -9,6 +9,7 @@ import { insert } from './database';
 import { seedForum, seedYellowPages } from './seed-forum';
 import { seedBulletin } from './seed-bulletin';
 import { seedGates } from './seed-gate';
+import { seedShop } from './seed-shop';
 import { seedConvenience, seedFees, seedPropertyServices, seedReports } from './seed-services';
 import { writePictures, type PictureRequest, type PictureRoot } from './pictures';
 
@@ -175,6 +176,7 @@ export const SEED_AREAS: [string, SeedArea][] = [
   ['yellow pages', seedYellowPages],
   ['bulletin', seedBulletin],
   ['gates', seedGates],
+  ['shop', seedShop],
   ['reports', seedReports],
   ['fees', seedFees],
   ['convenience', seedConvenience],

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { shortDecimal, toBig, yuan2 } from '../../src/core/money';
 
 export interface CouponRow {
   id: number;
@@ -70,4 +71,31 @@ export function issueCoupon(
       .run(userId, couponId, couponNo, adId, now).lastInsertRowid,
   );
   return db.prepare('SELECT * FROM user_coupons WHERE id = ?').get(id) as UserCouponRow;
+}
+
+/** One line of an order as a coupon sees it: its seller's key, unit price (yuan) and quantity. */
+export interface CouponBasisLine {
+  suffix: string;
+  price: string;
+  nums: number;
+}
+
+/**
+ * The money a coupon takes off an order (yuan, two decimals), or why it does not apply. The basis is
+ * the lines of the coupon's seller when it has one, else all lines; "MZ" gives pieces, not money.
+ */
+export function couponDeduction(c: CouponRow, lines: CouponBasisLine[]): { dk: string } | { refuse: string } {
+  const basis = c.merchant_suffix ? lines.filter((l) => l.suffix === c.merchant_suffix) : lines;
+  if (basis.length === 0) return { refuse: '该优惠券不适用于所选商品' };
+  const total = basis.reduce((sum, l) => sum.plus(toBig(l.price).times(l.nums)), toBig(0));
+  if (total.lt(toBig(c.order_amount))) return { refuse: `订单满${shortDecimal(c.order_amount)}元才能使用该优惠券` };
+  switch (c.type) {
+    case 'DK':
+    case 'MJ':
+      return { dk: yuan2(c.quota) };
+    case 'ZK':
+      return { dk: yuan2(total.times(toBig(1).minus(toBig(c.quota)))) };
+    case 'MZ':
+      return { dk: '0.00' };
+  }
 }

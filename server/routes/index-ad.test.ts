@@ -86,10 +86,12 @@ describe('red packets', () => {
 describe('coupons of advertisements', () => {
   it('grants the coupon once per user, named in msg', async () => {
     const token = await s.login();
+    const held = () => s.db.prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ?').get(owner.id);
+    const before = (held() as { n: number }).n;
     const r = await s.post('/app/createAdvertCoupon', { id: COUPON_AD }, token);
     expect(r).toMatchObject({ code: 1, msg: '满50减10元优惠券' });
     expect(r.data).toMatchObject({ type: 'MJ', isExceed: 0, coupon: { name: '满50减10元优惠券', isUse: 0, orderAmount: 50, quota: 10 } });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ?').get(owner.id)).toEqual({ n: 1 });
+    expect(held()).toEqual({ n: before + 1 });
 
     expect(await s.post('/app/createAdvertCoupon', { id: COUPON_AD }, token)).toMatchObject({ code: 0, msg: '您已领取过该卡券' });
   });

@@ -1,5 +1,5 @@
 // User: the signed-in user's own record — push registration id, profile, head picture, password,
-// the change-wallet total and the block list.
+// the change-wallet total, the coupon wallet and the block list.
 
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -8,6 +8,7 @@ import bcrypt from 'bcryptjs';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { rootDir } from '../db/pictures';
+import { type CouponRow, ownCouponRecord, type UserCouponRow } from '../domain/coupons';
 import { claimRegId } from '../domain/push';
 import type { UserRow } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
@@ -128,6 +129,21 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       setPassword.run(await bcrypt.hash(password, BCRYPT_ROUNDS), user.id);
       return ok(null, '修改成功');
     }),
+  );
+
+  // Every piece the user holds, newest first, used and expired ones included.
+  const ownCoupons = db.prepare(
+    'SELECT uc.*, c.*, uc.id AS piece_id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.user_id = ? ORDER BY uc.created_at DESC, uc.id DESC',
+  );
+  app.post(
+    '/u/couponList',
+    ctx.auth.required((_req, user) =>
+      ok(
+        (ownCoupons.all(user.id) as (UserCouponRow & CouponRow & { piece_id: number })[]).map((r) =>
+          ownCouponRecord({ ...r, id: r.piece_id }, { ...r, id: r.coupon_id }, ctx.now()),
+        ),
+      ),
+    ),
   );
 
   app.post(
