@@ -41,6 +41,11 @@ import * as loginRegist from './routes/login-regist';
 import * as message from './routes/message';
 import * as push from './routes/push';
 import * as commodityHome from './routes/commodity-home';
+import * as community from './routes/community';
+import * as communityActivity from './routes/community-activity';
+import * as communityContent from './routes/community-content';
+import * as communityForum from './routes/community-forum';
+import * as communityMembers from './routes/community-members';
 import * as notice from './routes/notice';
 import * as reporting from './routes/reporting';
 import * as payment from './routes/payment';
@@ -94,6 +99,11 @@ const API_ROUTES: { register(app: FastifyInstance, ctx: ServerContext): void }[]
   indexDoor,
   tempLock,
   sandboxGates,
+  community,
+  communityContent,
+  communityActivity,
+  communityForum,
+  communityMembers,
   addr,
   pay,
   commodityOrder,

@@ -582,6 +582,200 @@ CREATE TABLE IF NOT EXISTS payments (
 );
 CREATE INDEX IF NOT EXISTS payments_order ON payments(kind, order_id);
 
+-- ---------------------------------------------------------------- community groups (社群)
+
+-- Groups of an estate. icon and the pictures of posts live on the open root's /upload/community/.
+CREATE TABLE IF NOT EXISTS communities (
+  id          INTEGER PRIMARY KEY,
+  estate_id   INTEGER NOT NULL REFERENCES estates(id),
+  name        TEXT    NOT NULL,
+  icon        TEXT    NOT NULL DEFAULT '',
+  introduce   TEXT    NOT NULL DEFAULT '',
+  suffix      TEXT    NOT NULL UNIQUE,          -- sign-in suffix of the group's open-platform accounts
+  isaudited   INTEGER NOT NULL DEFAULT 0,       -- 1: joining needs an administrator's pass
+  iscommodity INTEGER NOT NULL DEFAULT 0,       -- 1: the group has a shop shelf
+  created_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS communities_estate ON communities(estate_id);
+
+-- Departments (分组) of a group's members.
+CREATE TABLE IF NOT EXISTS community_depts (
+  id           INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  deptname     TEXT    NOT NULL,
+  sort         INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS community_depts_community ON community_depts(community_id, sort);
+
+-- One row per person and group, kept when the person leaves so their posts keep an author.
+-- state: 0 neither member nor applicant, 1 member, 2 application pending. Member ids start far
+-- above user ids so the two are never mistaken for each other.
+CREATE TABLE IF NOT EXISTS community_members (
+  id               INTEGER PRIMARY KEY,
+  community_id     INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  user_id          INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  nickname         TEXT    NOT NULL DEFAULT '',
+  state            INTEGER NOT NULL DEFAULT 0 CHECK (state IN (0, 1, 2)),
+  isadministrators INTEGER NOT NULL DEFAULT 0,
+  is_top           INTEGER NOT NULL DEFAULT 0,
+  dept_id          INTEGER REFERENCES community_depts(id) ON DELETE SET NULL,
+  message          TEXT    NOT NULL DEFAULT '',   -- the application message
+  applied_at       INTEGER,
+  joined_at        INTEGER,
+  UNIQUE (community_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS community_members_user ON community_members(user_id, state);
+
+-- The exchange of an application: an administrator's question and the applicant's answer.
+CREATE TABLE IF NOT EXISTS community_apply_questions (
+  id          INTEGER PRIMARY KEY,
+  member_id   INTEGER NOT NULL REFERENCES community_members(id) ON DELETE CASCADE,
+  question    TEXT    NOT NULL,
+  answer      TEXT    NOT NULL DEFAULT '',
+  asked_at    INTEGER NOT NULL,
+  answer_time INTEGER                          -- NULL while unanswered
+);
+CREATE INDEX IF NOT EXISTS community_apply_questions_member ON community_apply_questions(member_id, id);
+
+-- Applications to found a group, waiting for the platform. passwd_hash is bcrypt.
+CREATE TABLE IF NOT EXISTS community_regists (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name         TEXT    NOT NULL,
+  icon         TEXT    NOT NULL,
+  suffix       TEXT    NOT NULL UNIQUE,
+  introduce    TEXT    NOT NULL,
+  city_id      INTEGER NOT NULL,
+  isaudited    INTEGER NOT NULL,
+  username     TEXT    NOT NULL,
+  passwd_hash  TEXT    NOT NULL,
+  fullname     TEXT    NOT NULL,
+  sex          TEXT    NOT NULL DEFAULT '',     -- '1' male, '0' female, '' undisclosed
+  idcard       TEXT    NOT NULL DEFAULT '',
+  resume       TEXT    NOT NULL DEFAULT '',
+  created_at   INTEGER NOT NULL
+);
+
+-- The group's pop-up advertisement: a row of ads (location '社群弹出').
+CREATE TABLE IF NOT EXISTS community_ads (
+  community_id INTEGER PRIMARY KEY REFERENCES communities(id) ON DELETE CASCADE,
+  ad_id        INTEGER NOT NULL REFERENCES ads(id) ON DELETE CASCADE
+);
+
+-- Posts (头条). content is rich text; its pictures are written "/upload/article/<name>" below the API root.
+CREATE TABLE IF NOT EXISTS community_contents (
+  id           INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  title        TEXT    NOT NULL,
+  img1         TEXT    NOT NULL DEFAULT '',
+  publisher    TEXT    NOT NULL DEFAULT '',
+  content      TEXT    NOT NULL DEFAULT '',
+  created_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS community_contents_community ON community_contents(community_id, created_at);
+
+CREATE TABLE IF NOT EXISTS community_content_replies (
+  id         INTEGER PRIMARY KEY,
+  content_id INTEGER NOT NULL REFERENCES community_contents(id) ON DELETE CASCADE,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content    TEXT    NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS community_content_replies_content ON community_content_replies(content_id, id);
+
+-- Notices (公告); user_id is the administrator who wrote one (NULL for the platform's).
+CREATE TABLE IF NOT EXISTS community_notices (
+  id           INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  user_id      INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  title        TEXT    NOT NULL,
+  content      TEXT    NOT NULL DEFAULT '',
+  order_num    INTEGER NOT NULL DEFAULT 1,    -- smaller first, then newest first
+  created_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS community_notices_community ON community_notices(community_id, order_num, created_at);
+
+CREATE TABLE IF NOT EXISTS community_notice_replies (
+  id         INTEGER PRIMARY KEY,
+  notice_id  INTEGER NOT NULL REFERENCES community_notices(id) ON DELETE CASCADE,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content    TEXT    NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS community_notice_replies_notice ON community_notice_replies(notice_id, id);
+
+-- Activities. labels is a JSON array of the 20 sign-up field labels ('' for a slot without a field);
+-- capacity bounds the sign-ups.
+CREATE TABLE IF NOT EXISTS community_activities (
+  id           INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  title        TEXT    NOT NULL,
+  start_time   INTEGER NOT NULL,
+  end_time     INTEGER NOT NULL,
+  enroll_time  INTEGER NOT NULL,               -- sign-up deadline
+  address      TEXT    NOT NULL DEFAULT '',
+  introduce    TEXT    NOT NULL DEFAULT '',
+  labels       TEXT    NOT NULL DEFAULT '[]',
+  capacity     INTEGER NOT NULL CHECK (capacity > 0),
+  created_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS community_activities_community ON community_activities(community_id, start_time);
+
+-- answers: JSON array of the 20 answers.
+CREATE TABLE IF NOT EXISTS community_activity_signups (
+  id          INTEGER PRIMARY KEY,
+  activity_id INTEGER NOT NULL REFERENCES community_activities(id) ON DELETE CASCADE,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  answers     TEXT    NOT NULL,
+  created_at  INTEGER NOT NULL,
+  updated_at  INTEGER NOT NULL,
+  UNIQUE (activity_id, user_id)
+);
+
+-- The group forum: boards, topics by members, pictures (uploaded like the neighbourhood forum's,
+-- into topic_imgs, and taken by a group topic here), nested replies.
+CREATE TABLE IF NOT EXISTS community_topic_plates (
+  id           INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  platename    TEXT    NOT NULL,
+  sort         INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS community_topic_plates_community ON community_topic_plates(community_id, sort);
+
+CREATE TABLE IF NOT EXISTS community_topics (
+  id           INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  member_id    INTEGER NOT NULL REFERENCES community_members(id) ON DELETE CASCADE,
+  content      TEXT    NOT NULL,
+  created_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS community_topics_community ON community_topics(community_id, created_at);
+CREATE INDEX IF NOT EXISTS community_topics_member ON community_topics(member_id, created_at);
+
+CREATE TABLE IF NOT EXISTS community_topic_plate_links (
+  topic_id INTEGER NOT NULL REFERENCES community_topics(id) ON DELETE CASCADE,
+  plate_id INTEGER NOT NULL REFERENCES community_topic_plates(id) ON DELETE CASCADE,
+  sort     INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (topic_id, plate_id)
+);
+
+CREATE TABLE IF NOT EXISTS community_topic_imgs (
+  img_id   INTEGER PRIMARY KEY REFERENCES topic_imgs(id) ON DELETE CASCADE,
+  topic_id INTEGER NOT NULL REFERENCES community_topics(id) ON DELETE CASCADE,
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS community_topic_imgs_topic ON community_topic_imgs(topic_id, sort);
+
+CREATE TABLE IF NOT EXISTS community_topic_replies (
+  id         INTEGER PRIMARY KEY,
+  topic_id   INTEGER NOT NULL REFERENCES community_topics(id) ON DELETE CASCADE,
+  parent_id  INTEGER REFERENCES community_topic_replies(id) ON DELETE CASCADE,
+  member_id  INTEGER NOT NULL REFERENCES community_members(id) ON DELETE CASCADE,
+  content    TEXT    NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS community_topic_replies_topic ON community_topic_replies(topic_id, created_at);
+
 -- ---------------------------------------------------------------- services: reports, fees, orders
 
 -- An owner's report (报事) about one of their houses. `state` is the text the property office writes;

@@ -10,6 +10,7 @@ import { seedForum, seedYellowPages } from './seed-forum';
 import { seedBulletin } from './seed-bulletin';
 import { seedGates } from './seed-gate';
 import { seedShop } from './seed-shop';
+import { seedGroups } from './seed-groups';
 import { seedConvenience, seedFees, seedPropertyServices, seedReports } from './seed-services';
 import { writePictures, type PictureRequest, type PictureRoot } from './pictures';
 
@@ -177,6 +178,7 @@ export const SEED_AREAS: [string, SeedArea][] = [
   ['bulletin', seedBulletin],
   ['gates', seedGates],
   ['shop', seedShop],
+  ['groups', seedGroups],
   ['reports', seedReports],
   ['fees', seedFees],
   ['convenience', seedConvenience],

@@ -1,5 +1,6 @@
-// Comment threads under headlines and notices: one table each, the same rules. Only the author may
-// delete a comment; the list is oldest first (the client shows it newest first).
+// Comment threads under headlines, notices and group posts: one table each, the same rules. The
+// author may delete a comment (and, where the caller allows it, a moderator); the list is oldest
+// first (the client shows it newest first).
 
 import type { Database } from 'better-sqlite3';
 import type { UserRow } from '../http/auth';
@@ -22,10 +23,14 @@ export function authorRecord(u: { user_id: number; nickname: string; phone: stri
   return { id: u.user_id, fullname: u.nickname, phonenum: u.phone, headImg: u.head_img };
 }
 
+export type FlatReplyRecord = { id: number; content: string; createTime: number; createBy: ReturnType<typeof authorRecord> };
+
 export interface FlatReplies {
-  list(articleId: number): Envelope;
+  /** The thread; `wrap` gives each record the shape its screen reads (the record itself by default). */
+  list(articleId: number, wrap?: (reply: FlatReplyRecord) => unknown): Envelope;
   save(user: UserRow, articleId: number | undefined, content: string, now: number): Envelope;
-  del(user: UserRow, id: number | undefined): Envelope;
+  /** `moderates(articleId)`: the user may also delete other people's comments under that article. */
+  del(user: UserRow, id: number | undefined, moderates?: (articleId: number) => boolean): Envelope;
 }
 
 /**
@@ -39,13 +44,13 @@ export function flatReplies(db: Database, table: string, articleColumn: string, 
   );
   const articleExists = db.prepare(`SELECT 1 FROM ${articleTable} WHERE id = ?`);
   const insert = db.prepare(`INSERT INTO ${table} (${articleColumn}, user_id, content, created_at) VALUES (?, ?, ?, ?)`);
-  const byId = db.prepare(`SELECT id, user_id FROM ${table} WHERE id = ?`);
-  const remove = db.prepare(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`);
+  const byId = db.prepare(`SELECT id, user_id, ${articleColumn} AS article_id FROM ${table} WHERE id = ?`);
+  const remove = db.prepare(`DELETE FROM ${table} WHERE id = ?`);
 
   return {
-    list(articleId) {
+    list(articleId, wrap = (reply) => reply) {
       return ok(
-        (listStmt.all(articleId) as ReplyRow[]).map((r) => ({ id: r.id, content: r.content, createTime: r.created_at, createBy: authorRecord(r) })),
+        (listStmt.all(articleId) as ReplyRow[]).map((r) => wrap({ id: r.id, content: r.content, createTime: r.created_at, createBy: authorRecord(r) })),
       );
     },
     save(user, articleId, content, now) {
@@ -55,11 +60,11 @@ export function flatReplies(db: Database, table: string, articleColumn: string, 
       insert.run(articleId, user.id, content, now);
       return ok(null);
     },
-    del(user, id) {
-      const row = id === undefined ? undefined : (byId.get(id) as { id: number; user_id: number } | undefined);
+    del(user, id, moderates) {
+      const row = id === undefined ? undefined : (byId.get(id) as { id: number; user_id: number; article_id: number } | undefined);
       if (!row) return refuse('评论不存在');
-      if (row.user_id !== user.id) return refuse('只能删除自己的评论');
-      remove.run(row.id, user.id);
+      if (row.user_id !== user.id && !moderates?.(row.article_id)) return refuse('只能删除自己的评论');
+      remove.run(row.id);
       return ok(null);
     },
   };

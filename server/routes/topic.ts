@@ -12,13 +12,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { rootDir } from '../db/pictures';
 import { authorRecord, MAX_REPLY_LENGTH } from '../domain/flat-replies';
+import { idList, MAX_TOPIC_LENGTH, nestReplies, pictureClaimer } from '../domain/forum';
 import { NOT_LOGGED_IN, ok, refuse } from '../http/envelope';
 import { form, type Form } from '../http/form';
 import { paged, pageRequest } from '../http/paged';
 import { sniffImage } from '../http/image-type';
 
-export const MAX_TOPIC_IMGS = 9;
-export const MAX_TOPIC_LENGTH = 1000;
 export const MAX_TOPIC_IMG_BYTES = 5 * 1024 * 1024;
 
 /** Folder of the topic pictures: the API root's /upload/topic/. */
@@ -53,14 +52,6 @@ const TOPIC_COLUMNS = `t.id, t.estate_id, t.user_id, t.content, t.created_at,
   (SELECT COUNT(*) FROM topic_replies r WHERE r.topic_id = t.id) AS replycount,
   u.nickname, u.head_img, u.phone`;
 
-/** Ids from a list text such as "3,5"; undefined when an item is not an id. */
-function idList(text: string): number[] | undefined {
-  if (text === '') return [];
-  const parts = text.split(',').map((p) => p.trim());
-  if (!parts.every((p) => /^\d{1,15}$/.test(p))) return undefined;
-  return [...new Set(parts.map(Number))];
-}
-
 /** A LIKE pattern that matches `text` literally. */
 function likeLiteral(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -87,7 +78,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const deleteTopic = db.prepare('DELETE FROM topics WHERE id = ?');
   const insertTopic = db.prepare('INSERT INTO topics (estate_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
   const linkPlate = db.prepare('INSERT OR IGNORE INTO topic_plate_links (topic_id, plate_id, sort) VALUES (?, ?, ?)');
-  const freeImg = db.prepare('SELECT id FROM topic_imgs WHERE name = ? AND user_id = ? AND topic_id IS NULL');
+  const claimPictures = pictureClaimer(db);
   const attachImg = db.prepare('UPDATE topic_imgs SET topic_id = ?, sort = ? WHERE id = ?');
   const insertImg = db.prepare('INSERT INTO topic_imgs (name, user_id, created_at) VALUES (?, ?, ?)');
   const repliesOfTopic = db.prepare(
@@ -213,14 +204,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (plateIds === undefined) return refuse('版块有误');
       const allowed = new Set((platesFor(3, estate) as { id: number }[]).map((p) => p.id));
       if (plateIds.some((id) => !allowed.has(id))) return refuse('版块不存在');
-      const names = f.str('imgIdStr') === '' ? [] : f.str('imgIdStr').split(',').map((n) => n.trim());
-      if (names.length > MAX_TOPIC_IMGS) return refuse(`最多上传${MAX_TOPIC_IMGS}张图片`);
-      const imgIds: number[] = [];
-      for (const name of names) {
-        const img = freeImg.get(name, user.id) as { id: number } | undefined;
-        if (!img || imgIds.includes(img.id)) return refuse('图片不存在，请重新上传');
-        imgIds.push(img.id);
-      }
+      const imgIds = claimPictures(f.str('imgIdStr'), user.id);
+      if (typeof imgIds === 'string') return refuse(imgIds);
       if (content.trim() === '' && imgIds.length === 0) return refuse('请写点内容或添加图片');
       const id = db.transaction(() => {
         const topicId = Number(insertTopic.run(estate.id, user.id, content, ctx.now()).lastInsertRowid);
@@ -265,24 +250,15 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const topicId = form(req).int('topicId') ?? -1;
     if (!topicById.get(topicId)) return refuse('话题不存在或已删除');
     const rows = repliesOfTopic.all(topicId) as ReplyRow[];
-    type Node = ReturnType<typeof node>;
-    const node = (r: ReplyRow) => ({
-      id: r.id,
-      content: r.content,
-      createtime: r.created_at,
-      createby: authorRecord(r),
-      topicReplies: [] as unknown[],
-    });
-    const byId = new Map<number, Node>();
-    const top: Node[] = [];
-    for (const r of rows) byId.set(r.id, node(r));
-    for (const r of rows) {
-      const n = byId.get(r.id)!;
-      const parent = r.parent_id == null ? undefined : byId.get(r.parent_id);
-      if (parent) parent.topicReplies.push(n);
-      else top.push(n);
-    }
-    return ok(top);
+    return ok(
+      nestReplies(rows, (r) => ({
+        id: r.id,
+        content: r.content,
+        createtime: r.created_at,
+        createby: authorRecord(r),
+        topicReplies: [] as unknown[],
+      })),
+    );
   });
 
   app.post(

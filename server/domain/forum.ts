@@ -1,0 +1,54 @@
+// Pieces the neighbourhood forum and the group forums share: id lists of a form field, claiming
+// uploaded topic pictures for a new topic, and nesting replies under the reply they answer.
+
+import type { Database } from 'better-sqlite3';
+
+export const MAX_TOPIC_IMGS = 9;
+export const MAX_TOPIC_LENGTH = 1000;
+
+/** Ids from a list text such as "3,5"; undefined when an item is not an id. */
+export function idList(text: string): number[] | undefined {
+  if (text === '') return [];
+  const parts = text.split(',').map((p) => p.trim());
+  if (!parts.every((p) => /^\d{1,15}$/.test(p))) return undefined;
+  return [...new Set(parts.map(Number))];
+}
+
+/**
+ * The uploaded pictures a new topic of `userId` names in `imgIdStr`: ids of the user's pictures no
+ * topic has taken yet (neither a neighbourhood nor a group topic), or the refusal text.
+ */
+export function pictureClaimer(db: Database): (imgIdStr: string, userId: number) => number[] | string {
+  const free = db.prepare(
+    `SELECT i.id FROM topic_imgs i WHERE i.name = ? AND i.user_id = ? AND i.topic_id IS NULL
+       AND NOT EXISTS (SELECT 1 FROM community_topic_imgs c WHERE c.img_id = i.id)`,
+  );
+  return (imgIdStr, userId) => {
+    const names = imgIdStr === '' ? [] : imgIdStr.split(',').map((n) => n.trim());
+    if (names.length > MAX_TOPIC_IMGS) return `最多上传${MAX_TOPIC_IMGS}张图片`;
+    const ids: number[] = [];
+    for (const name of names) {
+      const img = free.get(name, userId) as { id: number } | undefined;
+      if (!img || ids.includes(img.id)) return '图片不存在，请重新上传';
+      ids.push(img.id);
+    }
+    return ids;
+  };
+}
+
+/** Replies (oldest first) as a tree: each node's answers in `topicReplies`, in their order. */
+export function nestReplies<R extends { id: number; parent_id: number | null }, N extends { topicReplies: unknown[] }>(
+  rows: R[],
+  node: (r: R) => N,
+): N[] {
+  const byId = new Map<number, N>();
+  const top: N[] = [];
+  for (const r of rows) byId.set(r.id, node(r));
+  for (const r of rows) {
+    const n = byId.get(r.id)!;
+    const parent = r.parent_id == null ? undefined : byId.get(r.parent_id);
+    if (parent) parent.topicReplies.push(n);
+    else top.push(n);
+  }
+  return top;
+}
