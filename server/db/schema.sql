@@ -899,3 +899,11 @@ CREATE TABLE IF NOT EXISTS service_orders (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS service_orders_user ON service_orders(user_id, id);
+
+-- A group's shop shelf: commodities of the shop, in shelf order.
+CREATE TABLE IF NOT EXISTS community_commodities (
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  commodity_id INTEGER NOT NULL REFERENCES commodities(id) ON DELETE CASCADE,
+  sort         INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (community_id, commodity_id)
+);

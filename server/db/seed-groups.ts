@@ -1,6 +1,7 @@
 // Demo data of the community groups: groups in the demo estates with logos, members and
 // departments, pending applications with an exchange, posts with pictures, notices, activities
-// (one nearly full), forum boards and topics with pictures and replies, and a group advertisement.
+// (one nearly full), forum boards and topics with pictures and replies, a group advertisement and the
+// shop shelf of the owners' group (seeded after the shop).
 //
 // The owner administers 栖澜业主之家 (approval needed, with a shop); the resident is a plain member
 // of it; the newcomer belongs to no group.
@@ -237,4 +238,8 @@ export function seedGroups(s: SeedContext): void {
   });
   insert(db, 'ad_red_packets', { ad_id: adId, amount_fen: 100, remaining: 30 });
   insert(db, 'community_ads', { community_id: g.owners, ad_id: adId });
+
+  // The owners' shop shelf: twelve of the shop's commodities on sale, more than the ten shown.
+  const onSale = db.prepare('SELECT id FROM commodities WHERE auditpass = 1 ORDER BY id LIMIT 12').all() as { id: number }[];
+  onSale.forEach((c, i) => insert(db, 'community_commodities', { community_id: g.owners, commodity_id: c.id, sort: i + 1 }));
 }

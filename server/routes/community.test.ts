@@ -363,3 +363,15 @@ describe('departments', () => {
     expect((await s.post('/community/userDeptMove', { userId: 5008, deptId: 0 }, owner)).code).toBe(0);
   });
 });
+
+describe('group shop shelf', () => {
+  it('lists the shelf commodities to members only, in the shop list form', async () => {
+    const { s, resident, newcomer } = await sandbox();
+    const shelf = await s.post('/community/commodityList', { communityId: G.owners }, resident);
+    expect(shelf.data.length).toBe(12);
+    expect(shelf.data[0].commodity).toMatchObject({ id: expect.any(Number), commodityname: expect.any(String) });
+    expect(shelf.data[0].commodity.formatList[0]).toMatchObject({ price: expect.any(String) });
+    expect((await s.post('/community/commodityList', { communityId: G.owners }, newcomer)).code).toBe(0);
+    expect((await s.post('/community/commodityList', { communityId: G.runners }, resident)).code).toBe(0);
+  });
+});

@@ -1,5 +1,5 @@
 // Community: finding and joining groups, the application exchange (applicant side), founding
-// applications, the group advertisement and the group shop shelf.
+// applications, the group advertisement and the group shop shelf (commodities of the shop).
 //
 // Joining a group without approval makes the user a member at once; joining one with approval
 // leaves an application (state 2) that only an administrator's pass turns into a membership.
@@ -25,6 +25,7 @@ import {
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
 import { decodeBase64Picture } from '../http/base64-picture';
+import { commodityRecords, type CommodityRow } from '../domain/commodities';
 import { adRecord } from './index-ad';
 
 const BCRYPT_ROUNDS = 10;
@@ -66,6 +67,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     `INSERT INTO community_regists (user_id, name, icon, suffix, introduce, city_id, isaudited, username, passwd_hash, fullname, sex, idcard, resume, created_at)
      VALUES (@userId, @name, @icon, @suffix, @introduce, @cityId, @isaudited, @username, @hash, @fullname, @sex, @idcard, @resume, @now)`,
   );
+  const shelf = db.prepare(
+    `SELECT c.* FROM community_commodities x JOIN commodities c ON c.id = x.commodity_id
+      WHERE x.community_id = ? AND c.auditpass = 1 ORDER BY x.sort, c.id`,
+  );
+  const commodities = commodityRecords(db);
   const adOf = db.prepare('SELECT a.* FROM community_ads x JOIN ads a ON a.id = x.ad_id WHERE x.community_id = ?');
 
   app.post(
@@ -212,6 +218,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (isRefusal(r)) return r;
       const ad = adOf.get(r.group.id) as Parameters<typeof adRecord>[0] | undefined;
       return ad ? ok(adRecord(ad)) : refuse('暂无广告');
+    }),
+  );
+
+  // The whole shelf; the client shows its first ten.
+  app.post(
+    '/community/commodityList',
+    ctx.auth.required((req, user) => {
+      const r = groups.asMember(form(req).int('communityId'), user);
+      if (isRefusal(r)) return r;
+      return ok((shelf.all(r.group.id) as CommodityRow[]).map((c) => ({ commodity: commodities.list(c) })));
     }),
   );
 }
