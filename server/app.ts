@@ -32,6 +32,7 @@ import { createAuth } from './http/auth';
 import { refuse } from './http/envelope';
 import { allowCors, contentType, serveMounts, type Mount } from './http/static-files';
 import { createPushHub } from './domain/push';
+import { createPasswords } from './domain/passwords';
 import * as ad from './routes/ad';
 import * as indexAd from './routes/index-ad';
 import * as indexDoor from './routes/index-door';
@@ -129,7 +130,7 @@ export interface ServerOptions {
   log?: FastifyServerOptions['logger'];
   /** Seed the demo data when the database is empty (default true). */
   seed?: boolean;
-  /** bcrypt cost of the seeded passwords (default 10; tests may lower it). */
+  /** Cost of password hashes, log2 of scrypt's N (default 14; tests lower it). */
   passwordRounds?: number;
   /** Where the texts of sent SMS are written (default: the console, as the sandbox's SMS gateway). */
   smsLog?: (line: string) => void;
@@ -153,13 +154,15 @@ export function buildServer(opts: ServerOptions = {}): SandboxServer {
   const clientDir = path.resolve(opts.clientDir ?? path.join(REPO_DIR, 'dist'));
 
   const db = openDatabase(opts.dbFile ?? ':memory:');
-  const reseed = () => seedDatabase(db, { now: now(), dataDir, passwordRounds: opts.passwordRounds });
+  const passwords = createPasswords(opts.passwordRounds);
+  const reseed = () => seedDatabase(db, { now: now(), dataDir, passwords });
   if ((opts.seed ?? true) && isEmpty(db)) reseed();
 
   const context: ServerContext = {
     db,
     now,
     auth: createAuth(db, now, opts.tokenTtlMs ?? 30 * DAY_MS),
+    passwords,
     dataDir,
     testRoutes: opts.testRoutes ?? false,
     push: createPushHub(db, now),

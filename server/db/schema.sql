@@ -39,7 +39,7 @@ CREATE TABLE IF NOT EXISTS users (
 );
 
 CREATE TABLE IF NOT EXISTS tokens (
-  token      TEXT    PRIMARY KEY,            -- 32 random bytes, hex
+  token      TEXT    PRIMARY KEY,            -- SHA-256 (hex) of the 32 random bytes sent, hex
   user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL

@@ -2,7 +2,6 @@
 // when the database is empty. A new area adds its function (here or in its own db/seed-<area>.ts)
 // to SEED_AREAS and refers to earlier rows through the fixed ids in DEMO.
 
-import bcrypt from 'bcryptjs';
 import type { Database } from 'better-sqlite3';
 import { bookBalance } from '../domain/balance';
 import { insert } from './database';
@@ -13,6 +12,7 @@ import { seedShop } from './seed-shop';
 import { seedGroups } from './seed-groups';
 import { seedConvenience, seedFees, seedPropertyServices, seedReports } from './seed-services';
 import { writePictures, type PictureRequest, type PictureRoot } from './pictures';
+import type { Passwords } from '../domain/passwords';
 
 export interface SeedContext {
   db: Database;
@@ -188,17 +188,16 @@ export const SEED_AREAS: [string, SeedArea][] = [
 export interface SeedOptions {
   now: number;
   dataDir: string;
-  /** bcrypt cost of the demo passwords (tests use a low one). */
-  passwordRounds?: number;
+  /** How the demo passwords are hashed. */
+  passwords: Passwords;
 }
 
 export function seedDatabase(db: Database, opts: SeedOptions): void {
   const pictures: PictureRequest[] = [];
-  const rounds = opts.passwordRounds ?? 10;
   const s: SeedContext = {
     db,
     now: opts.now,
-    hashPassword: (password) => bcrypt.hashSync(password, rounds),
+    hashPassword: (password) => opts.passwords.hashSync(password),
     picture(root, file, width, height) {
       pictures.push({ root, file, width, height });
       return file;

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { NOT_LOGGED_IN, refuse } from './envelope';
@@ -34,7 +34,14 @@ export interface Auth {
   /** Wraps a handler that needs a login: without a valid token it answers the refusal "请先登录". */
   required<T>(handler: Handler<T>, source?: TokenSource): (req: FastifyRequest, reply: FastifyReply) => Promise<T | ReturnType<typeof refuse>>;
   revoke(token: string): void;
+  /** Ends every session of the user, but for the one of `keep` (a token as sent) when given. */
+  revokeUser(userId: number, keep?: string): void;
+  /** The token the request was sent with (header, else the field `token`), as sent. */
+  tokenOf(req: FastifyRequest): string;
 }
+
+/** Tokens are stored as their SHA-256: a copy of the table opens no session. */
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 
@@ -45,18 +52,19 @@ export function createAuth(db: Database, now: () => number, tokenTtlMs: number):
     'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ? AND t.expires_at > ?',
   );
   const remove = db.prepare('DELETE FROM tokens WHERE token = ?');
+  const removeUser = db.prepare('DELETE FROM tokens WHERE user_id = ? AND token <> ?');
 
   const auth: Auth = {
     issue(userId) {
       const t = now();
       purge.run(t);
       const token = randomBytes(32).toString('hex');
-      insert.run(token, userId, t, t + tokenTtlMs);
+      insert.run(digest(token), userId, t, t + tokenTtlMs);
       return token;
     },
     resolve(token) {
       if (!TOKEN_PATTERN.test(token)) return undefined;
-      return lookup.get(token, now()) as UserRow | undefined;
+      return lookup.get(digest(token), now()) as UserRow | undefined;
     },
     userOf(req, source = {}) {
       const header = req.headers.token;
@@ -74,7 +82,15 @@ export function createAuth(db: Database, now: () => number, tokenTtlMs: number):
       };
     },
     revoke(token) {
-      remove.run(token);
+      remove.run(digest(token));
+    },
+    revokeUser(userId, keep) {
+      removeUser.run(userId, keep ? digest(keep) : '');
+    },
+    tokenOf(req) {
+      const header = req.headers.token;
+      const fromHeader = typeof header === 'string' ? header.trim() : '';
+      return fromHeader || form(req).str('token');
     },
   };
   return auth;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
-import { SMS_MAX_ATTEMPTS } from '../domain/sms';
+import { SMS_DAILY_WRONG, SMS_MAX_ATTEMPTS } from '../domain/sms';
 import { testServer } from '../test-support';
 
 const lines: string[] = [];
@@ -132,5 +132,53 @@ describe('password reset', () => {
     const code = lastCode(phone);
     await s.post('/register/v2', registration(phone, code));
     expect((await s.post('/reset', { phonenum: phone, passwd: 'another99', code })).code).toBe(0);
+  });
+});
+
+describe('code guessing caps', () => {
+  const DAY = 24 * 3600 * 1000;
+  const owner = DEMO.users.owner.phone;
+
+  it('a reset by guessing needs more tries than the caps allow in a year', async () => {
+    const g = testServer({ smsLog: (l) => lines.push(l) });
+    let tries = 0;
+    for (let d = 0; d < 3; d++) {
+      for (let sent = 0; sent < 10; sent++) {
+        if ((await g.post('/forget', { userName: owner })).code !== 1) break;
+        for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) {
+          const r = await g.post('/reset', { phonenum: owner, passwd: 'taken1234', code: wrong(lastCode(owner)) });
+          if (r.msg === '验证码错误') tries++;
+        }
+        g.clock.t += 61_000;
+      }
+      g.clock.t += DAY;
+    }
+    // Wrong tries that reached a code, in three days; a year allows 365/3 times as many.
+    expect(tries).toBe(3 * SMS_DAILY_WRONG);
+    expect(tries * (365 / 3)).toBeLessThan(10_000);
+    await g.close();
+  });
+
+  it('past the daily wrong tries even the right code is refused until a day has passed', async () => {
+    const g = testServer({ smsLog: (l) => lines.push(l) });
+    await g.post('/forget', { userName: owner });
+    for (let i = 0; i < SMS_DAILY_WRONG - 1; i++) await g.post('/reset', { phonenum: owner, passwd: 'taken1234', code: wrong(lastCode(owner)) });
+    g.clock.t += 61_000;
+    await g.post('/forget', { userName: owner });
+    await g.post('/reset', { phonenum: owner, passwd: 'taken1234', code: wrong(lastCode(owner)) });
+    expect(await g.post('/reset', { phonenum: owner, passwd: 'taken1234', code: lastCode(owner) })).toMatchObject({ code: 0, msg: '验证码错误次数过多，请明天再试' });
+    g.clock.t += 61_000;
+    expect(await g.post('/forget', { userName: owner })).toMatchObject({ code: 0, msg: '今日验证码次数已达上限，请明天再试' });
+    g.clock.t += DAY;
+    expect((await g.post('/forget', { userName: owner })).code).toBe(1);
+    expect((await g.post('/reset', { phonenum: owner, passwd: 'taken1234', code: lastCode(owner) })).code).toBe(1);
+    await g.close();
+  });
+
+  it('one client address gets at most twenty codes an hour, whatever the phones', async () => {
+    const g = testServer({ smsLog: () => {} });
+    for (let i = 0; i < 20; i++) expect((await g.post('/sms', { phoneNum: `1870000${String(i).padStart(4, '0')}` })).code).toBe(1);
+    expect(await g.post('/sms', { phoneNum: '18700009999' })).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请60分钟后再试' });
+    await g.close();
   });
 });

@@ -1,6 +1,5 @@
 // Login.Regist, Login.Sms, Login.Forget: registration with an SMS code, and the password reset.
 
-import bcrypt from 'bcryptjs';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { claimRegId } from '../domain/push';
@@ -12,7 +11,6 @@ const PHONE = /^1[3-9][0-9]{9}$/;
 export const PASSWORD = /^[A-Za-z0-9]{8,}$/;
 export const PASSWORD_RULE = '密码长度不能少于8位且为数字和字母组成';
 const NICKNAME_MAX = 20;
-const BCRYPT_ROUNDS = 10;
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -36,7 +34,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const phone = form(req).str('phoneNum');
     if (!PHONE.test(phone)) return refuse('请填写正确格式的手机号码');
     if (userOf(phone)) return refuse('该手机号已注册');
-    const refused = sms.send(phone, 'regist');
+    const refused = sms.send(phone, 'regist', req.ip);
     return refused ? refuse(refused) : ok(null, '验证码已发送');
   });
 
@@ -55,7 +53,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!inviter) return refuse('邀请人不存在');
     const checked = sms.check(phone, 'regist', f.str('code'));
     if (!checked.ok) return refuse(checked.msg);
-    const hash = await bcrypt.hash(password, BCRYPT_ROUNDS);
+    const hash = await ctx.passwords.hash(password);
     const t = ctx.now();
     // Another request may have spent the code or registered the phone while the password was
     // being hashed: the code is spent again here, inside the write.
@@ -78,7 +76,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const phone = form(req).str('userName');
     if (!PHONE.test(phone)) return refuse('请填写正确格式的手机号码');
     if (!userOf(phone)) return refuse('该手机号未注册');
-    const refused = sms.send(phone, 'forget');
+    const refused = sms.send(phone, 'forget', req.ip);
     return refused ? refuse(refused) : ok(null, '验证码已发送');
   });
 
@@ -91,11 +89,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!PASSWORD.test(password)) return refuse(PASSWORD_RULE);
     const checked = sms.check(phone, 'forget', f.str('code'));
     if (!checked.ok) return refuse(checked.msg);
-    const hash = await bcrypt.hash(password, BCRYPT_ROUNDS);
-    // Spent inside the write, so two resets racing with one code change the password once.
+    const hash = await ctx.passwords.hash(password);
+    // Spent inside the write, so two resets racing with one code change the password once. A reset
+    // ends every session of the user: whoever knew the old password is out.
     const spent = db.transaction(() => {
       if (!checked.use()) return false;
       setPassword.run(hash, user.id);
+      ctx.auth.revokeUser(user.id);
       return true;
     })();
     return spent ? ok(null, '重置成功') : refuse(SMS_SPENT);

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import bcrypt from 'bcryptjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
 import { testServer } from '../test-support';
@@ -29,11 +30,83 @@ describe('login', () => {
     expect(s.db.prepare('SELECT reg_id FROM users WHERE id = ?').get(owner.id)).toEqual({ reg_id: 'push-42' });
   });
 
-  it('stores only a bcrypt hash of the password', () => {
+  it('stores only a scrypt hash of the password, and tokens only as digests', async () => {
     s = testServer();
     const row = s.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(owner.id) as { password_hash: string };
-    expect(row.password_hash).toMatch(/^\$2[aby]\$/);
+    expect(row.password_hash).toMatch(/^scrypt:4:/);
     expect(row.password_hash).not.toContain(DEMO.password);
+    const token = await s.login();
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE token = ?').get(token)).toEqual({ n: 0 });
+    expect((await s.post('/isLogin', { token })).code).toBe(1);
+  });
+
+  it('a password of the earlier bcrypt form still logs in, and is re-hashed', async () => {
+    s = testServer();
+    s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(bcrypt.hashSync(DEMO.password, 4), owner.id);
+    await s.login();
+    const row = s.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(owner.id) as { password_hash: string };
+    expect(row.password_hash).toMatch(/^scrypt:/);
+    await s.login();
+  });
+
+  it('a password longer than 72 bytes counts whole', async () => {
+    s = testServer();
+    const long = 'a1'.repeat(40);
+    s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(s.context.passwords.hashSync(long), owner.id);
+    expect((await s.post('/login', { username: owner.phone, password: long })).code).toBe(1);
+    expect((await s.post('/login', { username: owner.phone, password: `${long.slice(0, 72)}x` })).code).toBe(0);
+  });
+});
+
+describe('guessing limits', () => {
+  const MINUTE = 60_000;
+  const wrong = () => s.post('/login', { username: owner.phone, password: 'guess1234' });
+
+  it('five wrong passwords in a minute lock the phone: the right one is refused until the lock ends', async () => {
+    s = testServer();
+    for (let i = 0; i < 4; i++) expect((await wrong()).msg).toBe('用户名或密码错误');
+    expect((await wrong()).msg).toBe('登录失败次数过多，请5分钟后再试');
+    for (let i = 0; i < 5; i++) expect((await wrong()).msg).toMatch(/^登录失败次数过多/);
+    expect(await s.post('/login', { username: owner.phone, password: DEMO.password })).toMatchObject({ code: 0, msg: '登录失败次数过多，请5分钟后再试' });
+    expect((await s.post('/login', { username: resident.phone, password: DEMO.password })).code).toBe(1);
+    s.clock.t += 5 * MINUTE;
+    await s.login();
+  });
+
+  it('each further lock is twice as long; a quiet hour forgets them', async () => {
+    s = testServer();
+    const lockOnce = async () => {
+      let last = '';
+      for (let i = 0; i < 5; i++) last = (await wrong()).msg;
+      return last;
+    };
+    expect(await lockOnce()).toBe('登录失败次数过多，请5分钟后再试');
+    s.clock.t += 5 * MINUTE;
+    expect(await lockOnce()).toBe('登录失败次数过多，请10分钟后再试');
+    s.clock.t += 10 * MINUTE + 61 * MINUTE;
+    expect(await lockOnce()).toBe('登录失败次数过多，请5分钟后再试');
+  });
+
+  it('one client address guessing many phones is locked too', async () => {
+    s = testServer();
+    for (let i = 0; i < 30; i++) await s.post('/login', { username: `1361111${String(i).padStart(4, '0')}`, password: 'guess1234' });
+    expect((await s.post('/login', { username: resident.phone, password: DEMO.password })).msg).toBe('登录失败次数过多，请10分钟后再试');
+  });
+});
+
+describe('sessions', () => {
+  it('a password change ends the other sessions and keeps this one; a reset ends all', async () => {
+    s = testServer();
+    const [here, there] = [await s.login(), await s.login()];
+    expect((await s.post('/u/passwordUpdate', { passwordOld: DEMO.password, password: 'newpass123' }, here)).code).toBe(1);
+    expect((await s.post('/isLogin', { token: here })).code).toBe(1);
+    expect((await s.post('/isLogin', { token: there })).code).toBe(99);
+
+    await s.post('/forget', { userName: owner.phone });
+    const code = s.context.db.prepare("SELECT code FROM sms_codes WHERE phone = ? AND purpose = 'forget' ORDER BY id DESC").get(owner.phone) as { code: string };
+    expect((await s.post('/reset', { phonenum: owner.phone, passwd: 'reset1234', code: code.code })).code).toBe(1);
+    expect((await s.post('/isLogin', { token: here })).code).toBe(99);
+    await s.login(owner.phone, 'reset1234');
   });
 });
 

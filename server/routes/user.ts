@@ -4,7 +4,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import bcrypt from 'bcryptjs';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { rootDir } from '../db/pictures';
@@ -19,7 +18,6 @@ import { PASSWORD, PASSWORD_RULE } from './login-regist';
 
 const NICKNAME_MAX = 20;
 const HEAD_MAX_BYTES = 512 * 1024;
-const BCRYPT_ROUNDS = 10;
 
 /** Folder of the uploaded head pictures: the API root's /headImg/. */
 export function headImgDir(dataDir: string): string {
@@ -124,9 +122,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     ctx.auth.required(async (req, user) => {
       const f = form(req);
       const password = f.str('password');
-      if (!(await bcrypt.compare(f.str('passwordOld'), user.password_hash))) return refuse('原密码错误');
+      if (!(await ctx.passwords.verify(f.str('passwordOld'), user.password_hash))) return refuse('原密码错误');
       if (!PASSWORD.test(password)) return refuse(PASSWORD_RULE);
-      setPassword.run(await bcrypt.hash(password, BCRYPT_ROUNDS), user.id);
+      const hash = await ctx.passwords.hash(password);
+      // The new password ends every other session of the user; this one goes on.
+      ctx.db.transaction(() => {
+        setPassword.run(hash, user.id);
+        ctx.auth.revokeUser(user.id, ctx.auth.tokenOf(req));
+      })();
       return ok(null, '修改成功');
     }),
   );
