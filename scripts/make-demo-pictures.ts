@@ -1,15 +1,16 @@
 // Draws the captioned demo pictures of the sandbox (advertisements, commodities, headline pictures)
 // into server/db/demo-pictures with headless Chromium. The seed copies a picture from there when one
-// exists and draws an abstract one otherwise. Run when the table changes: npx tsx scripts/make-demo-pictures.ts
+// exists and draws an abstract one otherwise. Run when the table changes: npx tsx scripts/make-demo-pictures.ts [text of the paths to draw]
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
+const only = process.argv[2]; // draw only the files whose path holds this text
 const out = new URL('../server/db/demo-pictures/', import.meta.url).pathname;
 
-type Kind = 'banner' | 'key' | 'goods' | 'thumb' | 'article' | 'photo';
-const sizes: Record<Kind, [number, number]> = { banner: [750, 360], key: [580, 770], goods: [400, 400], thumb: [280, 200], article: [720, 420], photo: [400, 400] };
+type Kind = 'banner' | 'key' | 'goods' | 'thumb' | 'article' | 'photo' | 'logo';
+const sizes: Record<Kind, [number, number]> = { banner: [750, 360], key: [580, 770], goods: [400, 400], thumb: [280, 200], article: [720, 420], photo: [400, 400], logo: [200, 200] };
 
 const pictures: Array<{ file: string; kind: Kind; title: string; sub?: string; hue: number }> = [
   { file: 'platform/upload/ad/qilan-welcome.png', kind: 'banner', title: '栖澜生活上线啦', sub: '一键开门 · 邻里社区 · 便民服务', hue: 28 },
@@ -64,14 +65,41 @@ const pictures: Array<{ file: string; kind: Kind; title: string; sub?: string; h
   { file: 'api/upload/topic/demo-17.png', kind: 'photo', title: '荷花', sub: '翠湖公园', hue: 140 },
   { file: 'api/upload/topic/demo-18.png', kind: 'photo', title: '湿地公园', sub: '观鸟', hue: 180 },
   { file: 'api/upload/topic/demo-19.png', kind: 'photo', title: '湿地公园', sub: '白鹭', hue: 190 },
+  { file: 'open/upload/community/logo-qlyz.png', kind: 'logo', title: '业主', sub: '栖澜业主之家', hue: 28 },
+  { file: 'open/upload/community/logo-qlpt.png', kind: 'logo', title: '跑团', sub: '栖澜跑团', hue: 160 },
+  { file: 'open/upload/community/logo-qlmc.png', kind: 'logo', title: '萌宠', sub: '萌宠俱乐部', hue: 35 },
+  { file: 'open/upload/community/logo-qlds.png', kind: 'logo', title: '读书', sub: '亲子读书会', hue: 270 },
+  { file: 'open/upload/community/logo-chqy.png', kind: 'logo', title: '棋友', sub: '翠湖棋友会', hue: 200 },
+  { file: 'open/upload/community/logo-yhsy.png', kind: 'logo', title: '摄影', sub: '阅海湾摄影社', hue: 190 },
+  { file: 'open/upload/community/post-election.png', kind: 'thumb', title: '业委会换届', hue: 0 },
+  { file: 'open/upload/community/post-rice.png', kind: 'thumb', title: '大米团购', hue: 40 },
+  { file: 'open/upload/community/post-garage.png', kind: 'thumb', title: '车库照明', hue: 220 },
+  { file: 'open/upload/community/post-run.png', kind: 'thumb', title: '晨跑路线', hue: 160 },
+  { file: 'open/upload/community/post-pets.png', kind: 'thumb', title: '春季驱虫', hue: 100 },
+  { file: 'open/upload/community/post-books.png', kind: 'thumb', title: '共读书单', hue: 270 },
+  { file: 'api/upload/article/group-election.png', kind: 'article', title: '业委会换届选举', sub: '请于月底前投票', hue: 0 },
+  { file: 'api/upload/article/group-rice.png', kind: 'article', title: '团购大米到货', sub: '东门驿站领取', hue: 40 },
+  { file: 'api/upload/article/group-run.png', kind: 'article', title: '周六晨跑', sub: '东门—滨河步道—北门', hue: 160 },
+  { file: 'api/upload/article/group-pets.png', kind: 'article', title: '春季驱虫', sub: '别忘了毛孩子', hue: 100 },
+  { file: 'api/upload/article/group-baking.png', kind: 'article', title: '亲子烘焙', sub: '会所一楼活动室', hue: 20 },
+  { file: 'platform/upload/ad/group-welcome.png', kind: 'key', title: '入群有礼', sub: '点我领取红包', hue: 28 },
+  { file: 'api/upload/topic/group-demo-1.png', kind: 'photo', title: '婴儿车', sub: '九成新', hue: 300 },
+  { file: 'api/upload/topic/group-demo-2.png', kind: 'photo', title: '婴儿车', sub: '送给邻居', hue: 310 },
+  { file: 'api/upload/topic/group-demo-3.png', kind: 'photo', title: '议程征集', sub: '业主大会', hue: 28 },
+  { file: 'api/upload/topic/group-demo-4.png', kind: 'photo', title: '樱花', sub: '中心花园', hue: 330 },
+  { file: 'api/upload/topic/group-demo-5.png', kind: 'photo', title: '樱花', sub: '花开正好', hue: 340 },
+  { file: 'api/upload/topic/group-demo-6.png', kind: 'photo', title: '樱花', sub: '春天来了', hue: 350 },
+  { file: 'api/upload/topic/group-demo-7.png', kind: 'photo', title: '晨跑打卡', sub: '5公里', hue: 160 },
+  { file: 'api/upload/topic/group-demo-8.png', kind: 'photo', title: '橘猫', sub: '又胖了', hue: 30 },
+  { file: 'api/upload/topic/group-demo-9.png', kind: 'photo', title: '橘猫', sub: '晒太阳', hue: 40 },
 ];
 
 function html(p: (typeof pictures)[number]): string {
   const [w, h] = sizes[p.kind];
   const c1 = `hsl(${p.hue} 85% 62%)`;
   const c2 = `hsl(${(p.hue + 25) % 360} 80% 45%)`;
-  const big = { banner: 64, key: 72, goods: 58, thumb: 36, article: 60, photo: 40 }[p.kind];
-  const small = { banner: 28, key: 32, goods: 24, thumb: 0, article: 28, photo: 20 }[p.kind];
+  const big = { banner: 64, key: 72, goods: 58, thumb: 36, article: 60, photo: 40, logo: 48 }[p.kind];
+  const small = { banner: 28, key: 32, goods: 24, thumb: 0, article: 28, photo: 20, logo: 18 }[p.kind];
   const deco =
     p.kind === 'goods'
       ? `<div style="position:absolute;left:50%;top:36%;width:210px;height:210px;margin:-105px 0 0 -105px;border-radius:50%;background:rgba(255,255,255,.22)"></div>`
@@ -91,7 +119,7 @@ function html(p: (typeof pictures)[number]): string {
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim();
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
 const page = await browser.newPage();
-for (const p of pictures) {
+for (const p of pictures.filter((x) => !only || x.file.includes(only))) {
   const [w, h] = sizes[p.kind];
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(`<html><body style="margin:0">${html(p)}</body></html>`);
