@@ -8,6 +8,7 @@
 import type { Database } from 'better-sqlite3';
 import type { UserRow } from '../http/auth';
 import { refuse, type Envelope } from '../http/envelope';
+import { maskedPhone } from './flat-replies';
 
 export const NOT_MEMBER = '您不是该社群成员';
 export const NOT_ADMIN = '只有社群管理员可以操作';
@@ -84,7 +85,7 @@ export function memberRecord(m: MemberRow) {
 
 /** The author of group content as its records carry it: the member with their user fields. */
 export function memberAuthor(m: { member_id: number; nickname: string; user_id: number; head_img: string; phone: string }) {
-  return { id: m.member_id, nickname: m.nickname, frontUser: { id: m.user_id, headImg: m.head_img, phonenum: m.phone } };
+  return { id: m.member_id, nickname: m.nickname, frontUser: { id: m.user_id, headImg: m.head_img, phonenum: maskedPhone(m.phone) } };
 }
 
 /** The name a new member starts with: their own nickname, or the masked phone number. */

@@ -18,9 +18,18 @@ interface ReplyRow {
   head_img: string;
 }
 
-/** The author as comment records carry it. */
+/**
+ * A phone number as other residents may see it: positions 4 to 6 starred ("1380***1234"), which
+ * the screens then show as they always did ("1380****1234").
+ */
+export function maskedPhone(phone: string): string {
+  const chars = Array.from(phone);
+  return chars.length < 7 ? '*'.repeat(chars.length) : `${chars.slice(0, 4).join('')}***${chars.slice(7).join('')}`;
+}
+
+/** The author as comment and topic records carry it: never the whole phone number. */
 export function authorRecord(u: { user_id: number; nickname: string; phone: string; head_img: string }) {
-  return { id: u.user_id, fullname: u.nickname, phonenum: u.phone, headImg: u.head_img };
+  return { id: u.user_id, fullname: u.nickname, phonenum: maskedPhone(u.phone), headImg: u.head_img };
 }
 
 export type FlatReplyRecord = { id: number; content: string; createTime: number; createBy: ReturnType<typeof authorRecord> };

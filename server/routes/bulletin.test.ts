@@ -61,7 +61,7 @@ describe('headlines', () => {
     expect((await s.post('/app/saveTopLineReply', { topLineId: id, content: '我报名' }, owner)).code).toBe(1);
     const list = (await s.post('/topLineReplyList', { topLineId: id })).data;
     const mine = list.at(-1);
-    expect(mine).toMatchObject({ content: '我报名', createBy: { id: DEMO.users.owner.id, fullname: DEMO.users.owner.nickname, phonenum: DEMO.users.owner.phone } });
+    expect(mine).toMatchObject({ content: '我报名', createBy: { id: DEMO.users.owner.id, fullname: DEMO.users.owner.nickname, phonenum: '1380***1234' } });
     expect(await s.post('/app/delTopLineReply', { id: mine.id }, resident)).toMatchObject({ code: 0, msg: '只能删除自己的评论' });
     expect((await s.post('/topLineReplyList', { topLineId: id })).data).toHaveLength(list.length);
     expect((await s.post('/app/delTopLineReply', { id: mine.id }, owner)).code).toBe(1);

@@ -4,6 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { createGateAccess, KEY_TYPE } from '../domain/gate-access';
+import { maskedPhone } from '../domain/flat-replies';
+import type { UserRow } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
 
@@ -43,23 +45,26 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   );
   const removeKey = db.prepare('DELETE FROM temp_locks WHERE id = ?');
 
-  function houseRecord(id: number) {
+  /** The house with its keys; phone numbers whole for its householder only, starred for others. */
+  function houseRecord(id: number, reader: UserRow) {
     const h = house.get(id) as HouseRow | undefined;
     if (!h) return null;
     const owner = householder.get(id) as { nickname: string; phone: string } | undefined;
+    const whole = access.roleOf(reader, id) === 'householder';
+    const shown = (phone: string) => (whole || phone === reader.phone ? phone : maskedPhone(phone));
     return {
       id: h.id,
-      owner: owner ? owner.nickname || owner.phone : '',
-      ownerphone: owner?.phone ?? '',
+      owner: owner ? owner.nickname || shown(owner.phone) : '',
+      ownerphone: owner ? shown(owner.phone) : '',
       housename: `${h.unit}${h.room}`,
       building: { buildingname: h.building, estate: { estatename: h.estate_name } },
-      tempLockList: (keysOf.all(id) as KeyRow[]).map((k) => ({ id: k.id, tempname: k.tempname, tempphone: k.tempphone, type: k.type })),
+      tempLockList: (keysOf.all(id) as KeyRow[]).map((k) => ({ id: k.id, tempname: k.tempname, tempphone: shown(k.tempphone), type: k.type })),
     };
   }
 
   app.post(
     '/u/tempLockList',
-    ctx.auth.required((_req, user) => ok(access.housesOf(user).map(houseRecord).filter((h) => h !== null))),
+    ctx.auth.required((_req, user) => ok(access.housesOf(user).map((id) => houseRecord(id, user)).filter((h) => h !== null))),
   );
 
   app.post(

@@ -175,7 +175,7 @@ describe('nested replies', () => {
     const list = (await s.post('/topicReplyList', { topicId })).data;
     const shape = (r: any): any => [r.content, r.topicReplies.map(shape)];
     expect(list.map(shape)).toEqual([['P', [['P1', [['P1a', []]]], ['P2', []]]], ['Q', []]]);
-    expect(list[0].createby).toMatchObject({ id: zhang.id, fullname: zhang.nickname, phonenum: zhang.phone });
+    expect(list[0].createby).toMatchObject({ id: zhang.id, fullname: zhang.nickname, phonenum: '1865***0101' });
     expect((await s.post('/topicInfo', { id: topicId })).data.replycount).toBe(5);
 
     expect(await s.post('/app/delTopicReply', { id: p1 }, other)).toMatchObject({ code: 0, msg: '只能删除自己的回复' });
