@@ -40,6 +40,14 @@ export const screens: Record<string, Loader> = {
   'win-topic': () => import('./bulletin/win-topic'),
   'win-topiccreate': () => import('./bulletin/win-topiccreate'),
   yellowPage: () => import('./bulletin/yellow-page'),
+  // shop
+  'win-shop': () => import('./shop/win-shop'),
+  'frame-shophome': () => import('./shop/frame-shophome'),
+  'frame-shop': () => import('./shop/frame-shop'),
+  'frame-groupbuy': () => import('./shop/frame-groupbuy'),
+  'win-commodity': () => import('./shop/win-commodity'),
+  'win-commodityassemble': () => import('./shop/win-commodityassemble'),
+  'win-commodityassembleorder': () => import('./shop/win-commodityassembleorder'),
   // shop: cart, order confirmations, coupons
   'win-shopcart': () => import('./shop/win-shopcart'),
   'win-commodityorder': () => import('./shop/win-commodityorder'),
@@ -53,6 +61,13 @@ export const screens: Record<string, Loader> = {
   'win-service1-cont': () => import('./services/win-service1-cont'),
   'win-payment': () => import('./services/win-payment'),
   'win-payment-cont': () => import('./services/win-payment-cont'),
+  'win-conveniencepage': () => import('./services/win-conveniencepage'),
+  'frame-conveniencepage': () => import('./services/frame-conveniencepage'),
+  'win-convenience': () => import('./services/win-convenience'),
+  'win-convenienceorder': () => import('./services/win-convenienceorder'),
+  'win-user-convenience': () => import('./services/win-user-convenience'),
+  'win-service': () => import('./services/win-service'),
+  'win-user-service': () => import('./services/win-user-service'),
   // gate
   'win-ownkey': () => import('./gate/win-ownkey'),
   'win-ownkey-add': () => import('./gate/win-ownkey-add'),

@@ -19,7 +19,8 @@ export interface Settings {
   defaultEstate: { id: number; name: string };
   customerServicePhone: string;
   push: { appKey: string; channel: string };
-  map: { key: string };
+  /** The map service's developer key and the source tag the map apps are told of. */
+  map: { key: string; source: string };
   pay: { wxAppId: string; aliAppId: string };
   rechargeUrl: string;
   gate: {
@@ -84,7 +85,7 @@ export function loadSettings(env: Env = readEnv()): Settings {
     },
     customerServicePhone: pick(env, 'VITE_SERVICE_PHONE', '4008001234'),
     push: { appKey: pick(env, 'VITE_PUSH_APP_KEY', 'sandbox-push-key'), channel: 'qilanshenghuo' },
-    map: { key: pick(env, 'VITE_MAP_KEY', 'sandbox-map-key') },
+    map: { key: pick(env, 'VITE_MAP_KEY', 'QLSBX-MAPKY-00000-DEMO0-SANDB'), source: pick(env, 'VITE_MAP_SOURCE', 'qilanshenghuo') },
     pay: {
       wxAppId: pick(env, 'VITE_WX_APP_ID', 'wx-sandbox'),
       aliAppId: pick(env, 'VITE_ALI_APP_ID', 'ali-sandbox'),

@@ -189,9 +189,9 @@ export const seedShop: SeedArea = (s) => {
   const expired = coupon({ name: '双十一满100减20元', type: 'MJ', quota: '20', order_amount: '100', number: 100, frequency: 1, in_centre: 1, due_date: now - 10 * DAY });
 
   const take = (userId: number, couponId: number, daysAgo: number) => issueCoupon(db, userId, couponId, now - daysAgo * DAY).id;
-  // Others' pieces: the share left in the coupon centre (1 of 3, 3 of 7, 2 of 2 taken).
+  // Others' pieces: the share left in the coupon centre (1 of 3, 3 of 7 with the owner's, 2 of 2 taken).
   take(resident.id, buyTwo, 3);
-  [resident.id, FORUM_DEMO.neighbours.zhang.id, FORUM_DEMO.neighbours.li.id].forEach((u, i) => take(u, qlyx10, i + 1));
+  [resident.id, FORUM_DEMO.neighbours.zhang.id].forEach((u, i) => take(u, qlyx10, i + 1));
   take(resident.id, fruit9, 2);
   take(FORUM_DEMO.neighbours.chen.id, fruit9, 1);
   // The owner's wallet: unused ones that fit a checkout, one used, one expired.

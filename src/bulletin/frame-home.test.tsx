@@ -210,7 +210,7 @@ describe('home feed: shop window and group buy', () => {
     const data: Record<string, unknown> = {};
     for (let i = 1; i <= 10; i++) if (i !== 3) data[`commodity${i}`] = commodity(i, i === 5 ? { auditpass: false } : {});
     app.server.take('/commodityLogin').reply(ok(data));
-    const names = Array.from(app.ui.root().querySelectorAll('.bl-home-goods-name')).map((e) => e.textContent);
+    const names = Array.from(app.ui.root().querySelectorAll('.shop-tile-name')).map((e) => e.textContent);
     expect(names).toEqual(['商品1', '商品2', '商品4', '商品6', '商品7', '商品8', '商品9', '商品10']);
     expect(app.ui.visibleText()).toContain('￥4.50');
     app.ui.tap('商品4');
@@ -241,7 +241,7 @@ describe('home feed: shop window and group buy', () => {
     expect(block.textContent).toContain('成团需20件');
     expect(block.textContent).toContain('已售7件');
     expect(block.querySelector('s')!.textContent).toBe('￥59.00');
-    expect(block.querySelectorAll('.bl-home-gb')).toHaveLength(1);
+    expect(block.querySelectorAll('.shop-gb')).toHaveLength(1);
     app.ui.tap('有机大米');
     expect(app.windows.topParam()).toEqual({ id: 9 });
     app.backKey();

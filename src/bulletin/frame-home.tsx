@@ -3,6 +3,8 @@
 import { signal } from '@preact/signals';
 import { defineScreen, type ScreenCtx } from '../core/screen';
 import { isRec, list, num, rec, str, type Rec } from '../core/values';
+import { auditedSlot, readGroupBuy, readTile, type CommodityTile, type GroupBuyCard } from '../shop/commodity';
+import { GroupBuyRow, TileView } from '../shop/tiles';
 import { isWebAddress } from '../platform/overlays';
 import { claimCoupon, claimRedPacket, tapAdvert } from '../shell/adverts';
 import { Carousel, type CarouselItem } from '../ui/carousel';
@@ -15,41 +17,13 @@ export const DEFAULT_AD_PICTURE = 'res/images/adv-top.jpg';
 const NOT_OPEN = '本小区尚未开通此功能';
 const MORE = '点击查看更多\u00a0>>';
 
-export interface GroupBuyCard {
-  id: unknown;
-  picture: string;
-  name: string;
-  days: number;
-  number: string;
-  sold: number;
-  price: string;
-  originalPrice: string;
-}
-
-export interface CommodityCard {
-  id: unknown;
-  picture: string;
-  name: string;
-  price: string;
-}
-
-/** Pieces sold so far: `num` over every order detail of every participant that has an order. */
-export function soldOf(row: Rec): number {
-  let sold = 0;
-  for (const u of list(row.commodityAssembleUsers)) {
-    const order = rec(rec(u).commodityOrder);
-    for (const d of list(order.commodityOrderDetailsList)) sold += num(rec(d).num);
-  }
-  return sold;
-}
-
 /** The shop window's `commodity1` to `commodity10`, in order, present and passed by audit. */
 export function shopWindow(data: unknown): Rec[] {
   const d = rec(data);
   const out: Rec[] = [];
   for (let i = 1; i <= 10; i++) {
-    const c = d[`commodity${i}`];
-    if (isRec(c) && c.auditpass === true) out.push(c);
+    const c = auditedSlot(d, `commodity${i}`);
+    if (c) out.push(c);
   }
   return out;
 }
@@ -118,7 +92,7 @@ export default defineScreen({
     const headlineLists = signal<Record<string, HeadlineItem[]>>({});
     const activeTab = signal(0);
     const boards = signal<Array<{ id: unknown; name: string }>>([]);
-    const hot = signal<CommodityCard[]>([]);
+    const hot = signal<CommodityTile[]>([]);
     // Set once the server has answered, so "暂无…" never flashes before the first reply.
     const hotAnswered = signal(false);
     const noticeAnswered = signal(false);
@@ -135,12 +109,6 @@ export default defineScreen({
     const pictures: CarouselItem[] = (Array.isArray(adTop) ? adTop.map((ad) => com.adPath + str(rec(ad).picurl)) : [DEFAULT_AD_PICTURE]).map((src) => ({ src }));
     ctx.onResume(() => refresh());
     loadSections();
-
-    // A commodity without a picture shows the empty tile, not the bare picture folder.
-    function commodityPicture(c: Rec): string {
-      const img = str(c.img1);
-      return img === '' ? '' : com.getFullCommodityImgPath(img);
-    }
 
     function loadSections() {
       loadHeadlines();
@@ -191,12 +159,7 @@ export default defineScreen({
       sectionAjax(DataUrl.Commodity.login, { estateId: estate.id }, (ret) => {
         if (num(ret.code, -1) !== 1) return;
         hotAnswered.value = true;
-        hot.value = shopWindow(ret.data).map((c) => ({
-          id: c.id,
-          picture: commodityPicture(c),
-          name: str(c.commodityname),
-          price: str(rec(list(c.formatList)[0]).price),
-        }));
+        hot.value = shopWindow(ret.data).map((c) => readTile(com, c));
       });
     }
 
@@ -207,17 +170,7 @@ export default defineScreen({
           groupBuy.value = null;
           return;
         }
-        const c = rec(first.commodity);
-        groupBuy.value = {
-          id: first.id,
-          picture: commodityPicture(c),
-          name: str(c.commodityname),
-          days: first.maturitytime == null ? 0 : com.datedifference(ctx.clock.now(), first.maturitytime),
-          number: str(first.number),
-          sold: soldOf(first),
-          price: str(first.price),
-          originalPrice: str(first.originalprice),
-        };
+        groupBuy.value = readGroupBuy(com, ctx.clock.now(), first);
       });
     }
 
@@ -271,7 +224,7 @@ export default defineScreen({
       },
       openGroupBuy: (card: GroupBuyCard) => open('win-commodityassemble', { id: card.id }),
       moreGroupBuys: () => open('win-shop', { nav: 2 }),
-      openCommodity: (card: CommodityCard) => open('win-commodity', { id: card.id }),
+      openCommodity: (card: CommodityTile) => open('win-commodity', { id: card.id }),
       moreCommodities: () => open('win-shop', { nav: 1 }),
       openHeadline: (item: HeadlineItem) => openHeadline(ctx, item),
       tapTab: (i: number) => (activeTab.value = i),
@@ -298,18 +251,14 @@ export default defineScreen({
       {c.groupBuy.value && (
         <section class="bl-home-block" data-block="group-buy">
           <BlockTitle title="特惠团购" more={c.moreGroupBuys} />
-          <GroupBuy card={c.groupBuy.value} onTap={c.openGroupBuy} />
+          <GroupBuyRow card={c.groupBuy.value} onTap={c.openGroupBuy} />
         </section>
       )}
       <section class="bl-home-block" data-block="hot">
         <BlockTitle title="热销商品" more={c.moreCommodities} />
         <div class="bl-home-hot">
-          {c.hot.value.map((card, i) => (
-            <button key={i} type="button" class="bl-home-goods" onClick={() => c.openCommodity(card)}>
-              {card.picture ? <img src={card.picture} alt="" loading="lazy" /> : <span class="bl-home-goods-nopic" />}
-              <span class="bl-home-goods-name">{card.name}</span>
-              <span class="bl-price">{`￥${card.price}`}</span>
-            </button>
+          {c.hot.value.map((tile, i) => (
+            <TileView key={i} tile={tile} onTap={c.openCommodity} />
           ))}
         </div>
         {c.hot.value.length === 0 && c.hotAnswered.value && <p class="bl-home-empty">暂无热销商品</p>}
@@ -389,25 +338,5 @@ function BlockTitle({ title, more }: { title: string; more(): void }) {
         {MORE}
       </button>
     </div>
-  );
-}
-
-function GroupBuy({ card, onTap }: { card: GroupBuyCard; onTap(c: GroupBuyCard): void }) {
-  return (
-    <button type="button" class="bl-home-gb" onClick={() => onTap(card)}>
-      {card.picture && <img class="bl-home-gb-pic" src={card.picture} alt="" loading="lazy" />}
-      <span class="bl-home-gb-main">
-        <span class="bl-home-gb-name">{card.name}</span>
-        <span class="bl-home-gb-facts">
-          <span>{`还剩${card.days}天`}</span>
-          <span>{`成团需${card.number}件`}</span>
-          <span>{`已售${card.sold}件`}</span>
-        </span>
-        <span class="bl-home-gb-prices">
-          <span class="bl-price">{`￥${card.price}`}</span>
-          <s class="bl-home-gb-orig">{`￥${card.originalPrice}`}</s>
-        </span>
-      </span>
-    </button>
   );
 }

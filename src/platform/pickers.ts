@@ -59,7 +59,47 @@ export interface CityListEvents {
   onError(error: unknown): void;
 }
 
+/** What a date, time or choice picker answers: the value, a cancel, or the platform's failure record. */
+export type PickerResult<T> = { ok: true; value: T } | { ok: false; cancelled: true } | { ok: false; cancelled: false; error: unknown };
+
+export interface PickedDate {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+}
+
+export interface PickedTime {
+  hour: number;
+  minute: number;
+}
+
+export interface DatePickerOptions {
+  title: string;
+  /** The first day offered (days before it cannot be picked); the day shown first. */
+  from: PickedDate;
+  /** How many years from `from`'s year are offered. */
+  years: number;
+}
+
+export interface TimePickerOptions {
+  title: string;
+  /** The time shown first. */
+  initial: PickedTime;
+}
+
+export interface ChoiceListOptions {
+  title: string;
+  items: string[];
+  /** Height of the list in points; a tap outside it closes it. */
+  height: number;
+}
+
 export interface Pickers {
   actionSelector(opts: SelectorOptions, done: (r: SelectorResult) => void): void;
   cityList(opts: CityListOptions, events: CityListEvents): CityListHandle;
+  datePicker(opts: DatePickerOptions, done: (r: PickerResult<PickedDate>) => void): void;
+  timePicker(opts: TimePickerOptions, done: (r: PickerResult<PickedTime>) => void): void;
+  /** One entry of a list; `value` is the index of the chosen item. */
+  choiceList(opts: ChoiceListOptions, done: (r: PickerResult<number>) => void): void;
 }

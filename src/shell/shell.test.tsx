@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createSimApp } from '../platform/sim';
 import { ESTATE, ok, startedApp } from '../test/fixtures';
 
-// What the home frame asks for on its own, left out where a test follows the shell's requests.
-const HOME_FEED = new Set(['/topLineTypeList', '/topicPlateListByEstateId', '/commodityLogin', '/commodityAssemblePage', '/noticePageByEstateId']);
+// What the home frame and the preloaded shop frames ask for on their own, left out where a test
+// follows the shell's requests.
+const HOME_FEED = new Set(['/topLineTypeList', '/topicPlateListByEstateId', '/commodityLogin', '/commodityAssemblePage', '/noticePageByEstateId', '/commodityType', '/shop/commodityPage']);
 const shellPaths = (reqs: Array<{ path: string }>) => reqs.map((r) => r.path).filter((p) => !HOME_FEED.has(p));
 
 const answerStartup = (app: ReturnType<typeof startedApp>) => {

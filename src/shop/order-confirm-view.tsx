@@ -3,6 +3,7 @@
 import type { ComponentChildren } from 'preact';
 import { Header } from '../ui/header';
 import { IconChevron, IconLocation } from '../ui/icons';
+import { Stepper } from '../ui/stepper';
 import type { OrderConfirm } from './order-confirm';
 import './order.css';
 
@@ -43,6 +44,24 @@ export function OrderPanel(props: { name: string; spec: string; price: string; c
   );
 }
 
+/** One commodity with its quantity stepper, and the remark under it. */
+export function QuantityPanel(props: { name: string; spec: string; price: string; nums: number; onMinus(): void; onPlus(): void; remark: { value: string } }) {
+  return (
+    <>
+      <OrderPanel name={props.name} spec={props.spec} price={props.price}>
+        <Stepper value={props.nums} onMinus={props.onMinus} onPlus={props.onPlus} />
+      </OrderPanel>
+      <input
+        class="ord-remark"
+        placeholder="备注信息"
+        maxLength={200}
+        value={props.remark.value}
+        onInput={(e) => (props.remark.value = (e.target as HTMLInputElement).value)}
+      />
+    </>
+  );
+}
+
 function CouponRow({ o }: { o: OrderConfirm }) {
   const chosen = o.coupon.value;
   return (
@@ -75,8 +94,8 @@ function SubmitBar({ o }: { o: OrderConfirm }) {
   );
 }
 
-/** The whole confirmation: address, the screen's own panels, coupon and total, and the bar. */
-export function OrderPage(props: { o: OrderConfirm; total: string; onBack(): void; children: ComponentChildren }) {
+/** The whole confirmation: address, the screen's own panels, coupon (unless `coupon` is false) and total, and the bar. */
+export function OrderPage(props: { o: OrderConfirm; total: string; coupon?: boolean; onBack(): void; children: ComponentChildren }) {
   return (
     <div class="page ord">
       <Header title="确认订单" onBack={props.onBack} />
@@ -84,7 +103,7 @@ export function OrderPage(props: { o: OrderConfirm; total: string; onBack(): voi
         <AddressRow o={props.o} />
         {props.children}
         <div class="ord-rows">
-          <CouponRow o={props.o} />
+          {props.coupon !== false && <CouponRow o={props.o} />}
           <TotalRow total={props.total} />
         </div>
       </div>

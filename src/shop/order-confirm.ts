@@ -49,12 +49,14 @@ export interface OrderConfirmConfig {
   closeDelay: number;
   /** Runs after the server created the order. */
   onCreated?: () => void;
+  /** The amount payable, for an order that takes no coupon (default: the total less the coupon). */
+  payable?: (total: Big) => Payable;
 }
 
 export function createOrderConfirm(ctx: ScreenCtx, cfg: OrderConfirmConfig) {
   const address = signal<(AddressShown & { id: unknown }) | null>(null);
   const coupon = signal<ChosenCoupon | null>(null);
-  const payable = computed(() => payableOf(cfg.total.value, coupon.value));
+  const payable = computed(() => (cfg.payable ? cfg.payable(cfg.total.value) : payableOf(cfg.total.value, coupon.value)));
   let busy = false;
 
   ctx.listen('chooseAddr', (value) => {

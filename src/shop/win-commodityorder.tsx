@@ -4,9 +4,8 @@ import { computed, signal } from '@preact/signals';
 import { toBig, yuan2 } from '../core/money';
 import { defineScreen } from '../core/screen';
 import { rec, str } from '../core/values';
-import { Stepper } from '../ui/stepper';
 import { createOrderConfirm } from './order-confirm';
-import { OrderPage, OrderPanel } from './order-confirm-view';
+import { OrderPage, QuantityPanel } from './order-confirm-view';
 
 export default defineScreen({
   page: 'win-commodityorder',
@@ -51,16 +50,7 @@ export default defineScreen({
   },
   View: ({ c }) => (
     <OrderPage o={c.order} total={yuan2(c.total.value)} onBack={c.back}>
-      <OrderPanel name={c.name} spec={c.specName} price={c.unit}>
-        <Stepper value={c.nums.value} onMinus={c.minus} onPlus={c.plus} />
-      </OrderPanel>
-      <input
-        class="ord-remark"
-        placeholder="备注信息"
-        maxLength={200}
-        value={c.remark.value}
-        onInput={(e) => (c.remark.value = (e.target as HTMLInputElement).value)}
-      />
+      <QuantityPanel name={c.name} spec={c.specName} price={c.unit} nums={c.nums.value} onMinus={c.minus} onPlus={c.plus} remark={c.remark} />
     </OrderPage>
   ),
 });

@@ -26,6 +26,7 @@ import {
   ScanLine,
   ShieldBan,
   ShoppingBag,
+  ShoppingCart,
   Smartphone,
   Store,
   TicketPercent,
@@ -83,3 +84,6 @@ export const IconPlus = icon(Plus, '4rem');
 export const IconTrash = icon(Trash2, '2.2rem', '#999');
 export const IconComment = icon(MessageSquare, '1.8rem');
 export const IconEmpty = icon(Inbox, '4.8rem', '#c8c8c8');
+
+// Shop
+export const IconCart = icon(ShoppingCart);

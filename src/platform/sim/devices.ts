@@ -5,13 +5,28 @@ import type { Clock } from '../clock';
 import type { Crypto } from '../crypto';
 import type { ConfirmOptions, Dialogs } from '../dialogs';
 import type { DownloadRequest, DownloadResult, FormPost, Http, HttpResult, MultipartPost } from '../http';
-import type { Launcher } from '../launcher';
+import { APP_NOT_INSTALLED, type Launcher } from '../launcher';
 import type { Location, PositionResult } from '../location';
 import type { ChatBoxHandle, ChatBoxOptions, Media, OverlayHandle, PhotoViewerOptions, PickResult } from '../media';
 import type { MediaOverlays } from '../media-dom';
 import type { Pay, PayResult } from '../pay';
 import type { Permission } from '../permission';
-import type { CityListDocument, CityListEvents, CityListOptions, CityRow, Pickers, SelectorOptions, SelectorResult, SelectRow } from '../pickers';
+import type {
+  ChoiceListOptions,
+  CityListDocument,
+  CityListEvents,
+  CityListOptions,
+  CityRow,
+  DatePickerOptions,
+  PickedDate,
+  PickedTime,
+  PickerResult,
+  Pickers,
+  SelectorOptions,
+  SelectorResult,
+  SelectRow,
+  TimePickerOptions,
+} from '../pickers';
 import type { Push, PushPayload } from '../push';
 import type { Qr, ScanResult } from '../qr';
 import { qrPicture, type QrDrawOptions } from '../qr-image';
@@ -220,12 +235,15 @@ export class SimDialogs {
 }
 
 export interface OpenSelect {
-  kind: 'selector' | 'cityList';
-  options: SelectorOptions | CityListOptions;
+  kind: 'selector' | 'cityList' | 'date' | 'time' | 'choice';
+  options: SelectorOptions | CityListOptions | DatePickerOptions | TimePickerOptions | ChoiceListOptions;
   /** The rows offered (for a city list loaded from an address, once it has arrived). */
   rows(): Array<SelectRow | CityRow>;
+  /** Rows by name; a date as [year, month, day], a time as [hour, minute], a choice by its item. */
   choose(names: Array<string | number>): void;
   cancel(): void;
+  /** The picker fails with the platform's record (date, time and choice pickers). */
+  fail(error: unknown): void;
 }
 
 export class SimPickers implements Pickers {
@@ -256,7 +274,49 @@ export class SimPickers implements Pickers {
         done({ ok: false, cancelled: true });
         self.settle();
       },
+      fail: () => {
+        throw new Error('the action selector does not fail');
+      },
     };
+  }
+
+  /** Opens a date, time or choice picker that the test answers. */
+  private picker<T>(kind: 'date' | 'time' | 'choice', options: OpenSelect['options'], value: (names: Array<string | number>) => T, done: (r: PickerResult<T>) => void) {
+    const self = this;
+    const answer = (r: PickerResult<T>) => {
+      self.select = null;
+      done(r);
+      self.settle();
+    };
+    this.select = {
+      kind,
+      options,
+      rows: () => (kind === 'choice' ? (options as ChoiceListOptions).items.map((name) => ({ name })) : []),
+      choose: (names) => answer({ ok: true, value: value(names) }),
+      cancel: () => answer({ ok: false, cancelled: true }),
+      fail: (error) => answer({ ok: false, cancelled: false, error }),
+    };
+  }
+
+  datePicker(opts: DatePickerOptions, done: (r: PickerResult<PickedDate>) => void) {
+    this.picker('date', opts, ([year, month, day]) => ({ year: Number(year), month: Number(month), day: Number(day) }), done);
+  }
+
+  timePicker(opts: TimePickerOptions, done: (r: PickerResult<PickedTime>) => void) {
+    this.picker('time', opts, ([hour, minute]) => ({ hour: Number(hour), minute: Number(minute) }), done);
+  }
+
+  choiceList(opts: ChoiceListOptions, done: (r: PickerResult<number>) => void) {
+    this.picker(
+      'choice',
+      opts,
+      ([name]) => {
+        const i = opts.items.indexOf(String(name));
+        if (i < 0) throw new Error(`choice list has no item ${name}; it has ${opts.items.join(', ')}`);
+        return i;
+      },
+      done,
+    );
   }
 
   cityList(opts: CityListOptions, events: CityListEvents) {
@@ -284,6 +344,10 @@ export class SimPickers implements Pickers {
       },
       cancel() {
         events.onBack();
+        self.settle();
+      },
+      fail: (error) => {
+        events.onError(error);
         self.settle();
       },
     };
@@ -439,12 +503,16 @@ export class SimMedia implements Media {
 export class SimLauncher implements Launcher {
   readonly opened: string[] = [];
   readonly apps: string[] = [];
+  /** Address schemes no installed app takes ("amapuri", ...). */
+  readonly missing = new Set<string>();
   openWeb(url: string) {
     this.opened.push(url);
   }
-  openApp(url: string, done?: (ok: boolean) => void) {
+  openApp(url: string, done?: (ok: boolean, error?: string) => void) {
     this.apps.push(url);
-    done?.(true);
+    const scheme = url.slice(0, Math.max(0, url.indexOf(':')));
+    if (this.missing.has(scheme)) done?.(false, APP_NOT_INSTALLED);
+    else done?.(true);
   }
 }
 

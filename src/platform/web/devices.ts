@@ -1,7 +1,7 @@
 // Browser stand-ins for the phone's devices.
 import { ecb } from '@noble/ciphers/aes.js';
 import type { Crypto } from '../crypto';
-import type { Launcher } from '../launcher';
+import { APP_NOT_INSTALLED, type Launcher } from '../launcher';
 import type { Location } from '../location';
 import type { MediaOverlays } from '../media-dom';
 import { isWebAddress } from '../overlays';
@@ -70,18 +70,41 @@ export const webCrypto: Crypto = {
   aes128EcbDecrypt: (key, data) => ecb(key, { disablePadding: true }).decrypt(data),
 };
 
+/** How long an app has to take the page to the background before the launch counts as failed. */
+const APP_SWITCH_WAIT_MS = 1500;
+
 export function createWebLauncher(overlays: () => MediaOverlays): Launcher {
   return {
     openWeb(url) {
       if (isWebAddress(url)) overlays().browser(url);
     },
     openApp(url, done) {
-      try {
-        window.location.href = url;
-        done?.(true);
-      } catch {
-        done?.(false);
+      // The dialler and mail are the browser's own; any other scheme belongs to an app, which takes
+      // the page to the background when it opens. A page still in front after a moment had none.
+      if (/^(tel|mailto|sms):/i.test(url)) {
+        try {
+          window.location.href = url;
+          done?.(true);
+        } catch {
+          done?.(false, APP_NOT_INSTALLED);
+        }
+        return;
       }
+      let left = false;
+      const away = () => (left = true);
+      window.addEventListener('blur', away);
+      document.addEventListener('visibilitychange', away);
+      const frame = document.createElement('iframe');
+      frame.style.display = 'none';
+      frame.src = url;
+      document.body.appendChild(frame);
+      window.setTimeout(() => {
+        window.removeEventListener('blur', away);
+        document.removeEventListener('visibilitychange', away);
+        frame.remove();
+        if (left || document.hidden) done?.(true);
+        else done?.(false, APP_NOT_INSTALLED);
+      }, APP_SWITCH_WAIT_MS);
     },
   };
 }

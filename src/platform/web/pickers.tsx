@@ -1,11 +1,11 @@
 // The action selector (a bottom sheet of dependent columns) and the city-list picker.
 import { useState } from 'preact/hooks';
-import type { CityListDocument, CityRow, Pickers, SelectRow } from '../pickers';
+import type { ChoiceListOptions, CityListDocument, CityRow, DatePickerOptions, Pickers, SelectRow } from '../pickers';
 import type { Http } from '../http';
 import type { Layer } from './layer';
 
-function Selector(props: { rows: SelectRow[]; columns: number; title: string; okText: string; cancelText: string; onOk(sel: SelectRow[]): void; onCancel(): void }) {
-  const [picked, setPicked] = useState<number[]>(() => Array(props.columns).fill(0));
+function Selector(props: { rows: SelectRow[]; columns: number; title: string; okText: string; cancelText: string; initial?: number[]; onOk(sel: SelectRow[]): void; onCancel(): void }) {
+  const [picked, setPicked] = useState<number[]>(() => Array.from({ length: props.columns }, (_, c) => props.initial?.[c] ?? 0));
   const cols: SelectRow[][] = [];
   let rows: SelectRow[] = props.rows;
   for (let c = 0; c < props.columns; c++) {
@@ -40,6 +40,40 @@ function Selector(props: { rows: SelectRow[]; columns: number; title: string; ok
             </ul>
           ))}
         </div>
+      </div>
+    </div>
+  );
+}
+
+const range = (from: number, to: number) => Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+
+/** Year, month and day columns from the first day offered on; days before it are left out. */
+function dateRows(opts: DatePickerOptions): SelectRow[] {
+  const { year, month, day } = opts.from;
+  return range(year, year + Math.max(1, opts.years) - 1).map((y) => ({
+    name: `${y}年`,
+    value: y,
+    sub: range(y === year ? month : 1, 12).map((m) => ({
+      name: `${m}月`,
+      value: m,
+      sub: range(y === year && m === month ? day : 1, new Date(y, m, 0).getDate()).map((d) => ({ name: `${d}日`, value: d })),
+    })),
+  }));
+}
+
+const MINUTES: SelectRow[] = range(0, 59).map((m) => ({ name: `${String(m).padStart(2, '0')}分`, value: m }));
+const TIME_ROWS: SelectRow[] = range(0, 23).map((h) => ({ name: `${String(h).padStart(2, '0')}时`, value: h, sub: MINUTES }));
+
+function ChoiceList(props: { opts: ChoiceListOptions; onChoose(i: number): void; onCancel(): void }) {
+  return (
+    <div class="sel-mask" onClick={(e) => e.target === e.currentTarget && props.onCancel()}>
+      <div class="choice" style={{ height: `${props.opts.height}px` }} role="listbox" aria-label={props.opts.title}>
+        <div class="choice-title">{props.opts.title}</div>
+        {props.opts.items.map((item, i) => (
+          <button type="button" role="option" class="choice-item" key={`${item}-${i}`} onClick={() => props.onChoose(i)}>
+            {item}
+          </button>
+        ))}
       </div>
     </div>
   );
@@ -126,7 +160,37 @@ function CityList(props: {
 }
 
 export function createWebPickers(layer: Layer, http: Http): Pickers {
+  function sheet(title: string, rows: SelectRow[], initialRows: number[], done: (selected: SelectRow[] | null) => void) {
+    const h = layer.show(() => (
+      <Selector
+        rows={rows}
+        columns={initialRows.length}
+        title={title}
+        okText="确定"
+        cancelText="取消"
+        initial={initialRows}
+        onOk={(selected) => (h.close(), done(selected))}
+        onCancel={() => (h.close(), done(null))}
+      />
+    ));
+  }
+  const value = (row: SelectRow | undefined) => Number(row?.value);
   return {
+    datePicker(opts, done) {
+      sheet(opts.title, dateRows(opts), [0, 0, 0], (sel) =>
+        done(sel ? { ok: true, value: { year: value(sel[0]), month: value(sel[1]), day: value(sel[2]) } } : { ok: false, cancelled: true }),
+      );
+    },
+    timePicker(opts, done) {
+      sheet(opts.title, TIME_ROWS, [opts.initial.hour, opts.initial.minute], (sel) =>
+        done(sel ? { ok: true, value: { hour: value(sel[0]), minute: value(sel[1]) } } : { ok: false, cancelled: true }),
+      );
+    },
+    choiceList(opts, done) {
+      const h = layer.show(() => (
+        <ChoiceList opts={opts} onChoose={(i) => (h.close(), done({ ok: true, value: i }))} onCancel={() => (h.close(), done({ ok: false, cancelled: true }))} />
+      ));
+    },
     actionSelector(opts, done) {
       const h = layer.show(() => (
         <Selector
