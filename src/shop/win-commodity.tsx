@@ -7,6 +7,7 @@ import { list, num, rec, str, type Rec } from '../core/values';
 import { createPictureViewer } from '../bulletin/pictures';
 import { Header } from '../ui/header';
 import { IconCart } from '../ui/icons';
+import { announceCartChange, CartBadge, createCartBadge } from './cart-badge';
 import { commodityPicture, commodityPictures } from './commodity';
 import { DetailDescription, DetailHead, DetailPictures, DetailSpecs, openDescriptionLink } from './detail-parts';
 import './shop.css';
@@ -62,7 +63,10 @@ export default defineScreen({
       if (!s) return;
       com.ajax(DataUrl.Shopcart.save, { commodityId: id, formatId: s.id, num: 1, communityId }, (ret) => {
         const code = num(ret.code, -1);
-        if (code === 1) dialogs.toast({ msg: '已添加', duration: 1000, location: 'middle' });
+        if (code === 1) {
+          dialogs.toast({ msg: '已添加', duration: 1000, location: 'middle' });
+          announceCartChange(ctx);
+        }
         else if (code === 2) dialogs.alert(JSON.stringify(str(ret.msg)));
       });
     }
@@ -97,6 +101,7 @@ export default defineScreen({
       addToCart,
       order,
       credentials,
+      cart: createCartBadge(ctx),
       openCart: () => ctx.openWin('win-shopcart', 'win-shopcart'),
       openLink: openDescriptionLink(ctx),
       back: () => ctx.closeWin(),
@@ -131,8 +136,9 @@ export default defineScreen({
           )}
         </div>
         <footer class="shop-foot">
-          <button type="button" class="shop-foot-cart" aria-label="购物车" onClick={c.openCart}>
+          <button type="button" class="shop-foot-cart cart-badge-host" aria-label="购物车" onClick={c.openCart}>
             <IconCart size="2.8rem" />
+            <CartBadge count={c.cart.count.value} />
           </button>
           <span class="shop-foot-price">
             价格:￥<b>{price}</b>
