@@ -310,6 +310,15 @@ CREATE TABLE IF NOT EXISTS gates (
 );
 CREATE INDEX IF NOT EXISTS gates_estate ON gates(estate_id);
 
+-- Electronic keys handed out by the gate check, one per check: the lock stand-in opens only with a
+-- live one whose holder may still open the gate (a deleted key's replay opens nothing).
+CREATE TABLE IF NOT EXISTS gate_credentials (
+  digest     TEXT    PRIMARY KEY,            -- SHA-256 (hex) of the key handed out
+  gate_id    INTEGER NOT NULL REFERENCES gates(id) ON DELETE CASCADE,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS gate_openings (
   id        INTEGER PRIMARY KEY,
   gate_id   INTEGER NOT NULL REFERENCES gates(id) ON DELETE CASCADE,

@@ -5,6 +5,7 @@
 import type { Database } from 'better-sqlite3';
 import type { UserRow } from '../http/auth';
 import { ok, refuse, type Envelope } from '../http/envelope';
+import { isBlank } from './text';
 
 export const MAX_REPLY_LENGTH = 500;
 
@@ -64,7 +65,7 @@ export function flatReplies(db: Database, table: string, articleColumn: string, 
     },
     save(user, articleId, content, now) {
       if (articleId === undefined || !articleExists.get(articleId)) return refuse(missing);
-      if (content === '') return refuse('内容不能为空');
+      if (isBlank(content)) return refuse('内容不能为空');
       if ([...content].length > MAX_REPLY_LENGTH) return refuse(`评论不能超过${MAX_REPLY_LENGTH}字`);
       insert.run(articleId, user.id, content, now);
       return ok(null);

@@ -14,6 +14,7 @@ import type { UserRow } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
 import { paged, pageRequest } from '../http/paged';
+import { isBlank } from '../domain/text';
 
 export const MAX_PLATES = 20;
 export const MAX_PLATENAME = 20;
@@ -203,7 +204,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (plateIds.some((id) => !own.has(id))) return refuse('话题不存在');
       const imgIds = claimPictures(f.str('imgIdStr'), user.id);
       if (typeof imgIds === 'string') return refuse(imgIds);
-      if (content.trim() === '' && imgIds.length === 0) return refuse('请写点内容或添加图片');
+      if (isBlank(content) && imgIds.length === 0) return refuse('请写点内容或添加图片');
       const id = db.transaction(() => {
         const topicId = Number(addTopic.run(r.group.id, r.me.id, content, ctx.now()).lastInsertRowid);
         plateIds.forEach((p, i) => linkPlate.run(topicId, p, i));
@@ -255,7 +256,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const r = groups.asMember(t.community_id, user);
       if (isRefusal(r)) return refuse(`${NOT_MEMBER}，不能回复`);
       const content = f.str('content');
-      if (content === '') return refuse('内容不能为空');
+      if (isBlank(content)) return refuse('内容不能为空');
       if (!within(content, MAX_REPLY_LENGTH)) return refuse(`回复不能超过${MAX_REPLY_LENGTH}字`);
       let parentId: number | null = null;
       if (f.str('replyId') !== '') {

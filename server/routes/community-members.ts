@@ -9,6 +9,7 @@ import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
 import { paged, pageRequest } from '../http/paged';
 import { MAX_EXCHANGE_LENGTH } from './community';
+import { isBlank, nicknameFault } from '../domain/text';
 
 export const MAX_NICKNAME = 20;
 export const MAX_DEPTNAME = 20;
@@ -61,7 +62,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const r = groups.asMember(f.int('id'), user);
       if (isRefusal(r)) return r;
       const nickname = f.str('nickname');
-      if (nickname === '') return refuse('请填写昵称');
+      if (isBlank(nickname)) return refuse('请填写昵称');
+      if (nicknameFault(nickname)) return refuse('昵称不能包含不可见字符');
       if (!within(nickname, MAX_NICKNAME)) return refuse(`昵称不能超过${MAX_NICKNAME}个字`);
       setNickname.run(nickname, r.me.id);
       return ok(null);

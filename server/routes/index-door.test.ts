@@ -33,7 +33,7 @@ describe('the gate check', () => {
     expect(r.code).toBe(1);
     expect(r.data.mac).toBe(gate!.mac.match(/../g)!.join(':'));
     expect(r.data.devtype).toBe(gate!.devtype);
-    expect(r.data.ekey + r.msg).toBe(gate!.ekey);
+    expect(r.data.ekey + r.msg).toMatch(/^[0-9A-F]{32}$/);
     expect(r.data.ekey.length).toBeGreaterThan(0);
     expect(r.msg.length).toBeGreaterThan(0);
   });
@@ -96,5 +96,24 @@ describe('the sandbox lock stand-in', () => {
     expect(await sandboxGateOpen(right)).toBe(0);
     expect(await sandboxGateOpen({ ...right, eKey: r.data.ekey })).not.toBe(0);
     expect(await sandboxGateOpen({ ...right, devSn: gatesOf(DEMO.estateId)[1]!.serial })).not.toBe(0);
+  });
+
+  it('an electronic key expires, and a deleted key replayed opens nothing', async () => {
+    const gate = gatesOf(DEMO.estateId)[0]!;
+    const open = async (phone: string) => {
+      const r = await s.post('/app/checkGate', { gateUniqueId: gate.serial }, await s.login(phone));
+      return { devSn: gate.serial, devMac: r.data.mac, devType: String(r.data.devtype), eKey: r.data.ekey + r.msg };
+    };
+    const stale = await open(owner.phone);
+    s.clock.t += 2 * 60 * 1000;
+    expect(await sandboxGateOpen(stale)).toBe(5);
+
+    const ownerToken = await s.login(owner.phone);
+    expect((await s.post('/u/saveTempLock', { houseId: DEMO.houses.ownerMain, type: 2, tempname: '来访', tempphone: newcomer.phone }, ownerToken)).code).toBe(1);
+    const visitor = await open(newcomer.phone);
+    expect(await sandboxGateOpen(visitor)).toBe(0);
+    const key = s.db.prepare('SELECT id FROM temp_locks WHERE tempphone = ?').get(newcomer.phone) as { id: number };
+    expect((await s.post('/u/deleteTempLock', { id: key.id }, ownerToken)).code).toBe(1);
+    expect(await sandboxGateOpen(visitor)).toBe(5);
   });
 });

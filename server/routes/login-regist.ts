@@ -6,6 +6,7 @@ import { claimRegId } from '../domain/push';
 import { createSmsCodes, SMS_SPENT } from '../domain/sms';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
+import { nicknameFault } from '../domain/text';
 
 const PHONE = /^1[3-9][0-9]{9}$/;
 export const PASSWORD = /^[A-Za-z0-9]{8,}$/;
@@ -45,7 +46,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const nickname = f.str('fullname');
     const invitePhone = f.str('invitePhone');
     if (!PHONE.test(phone)) return refuse('请填写正确格式的手机号码');
-    if (!nickname) return refuse('请输入昵称');
+    const nameFault = nicknameFault(nickname);
+    if (nameFault) return refuse(nameFault);
     if (Array.from(nickname).length > NICKNAME_MAX) return refuse('昵称不能超过20个字');
     if (!PASSWORD.test(password)) return refuse(PASSWORD_RULE);
     if (userOf(phone)) return refuse('该手机号已注册');

@@ -194,3 +194,12 @@ describe('profile', () => {
     expect(existsSync(path.join(s.dataDir, 'api', 'headImg'))).toBe(true);
   });
 });
+
+describe('texts of nothing visible', () => {
+  it.each(['\u200b', ' \u3000\u200d ', '\u202e'])('a topic or reply of only %j counts as empty', async (text) => {
+    const token = await s.login();
+    expect((await s.post('/app/topicSave', { estateId: DEMO.estateId, content: text, plateIdStr: '', imgIdStr: '' }, token)).msg).toBe('请写点内容或添加图片');
+    const topicId = (s.db.prepare('SELECT id FROM topics LIMIT 1').get() as { id: number }).id;
+    expect((await s.post('/app/saveTopicReply', { topicId, content: text }, token)).msg).toBe('内容不能为空');
+  });
+});

@@ -17,6 +17,7 @@ import { NOT_LOGGED_IN, ok, refuse } from '../http/envelope';
 import { form, type Form } from '../http/form';
 import { paged, pageRequest } from '../http/paged';
 import { sniffImage } from '../http/image-type';
+import { isBlank } from '../domain/text';
 
 export const MAX_TOPIC_IMG_BYTES = 5 * 1024 * 1024;
 
@@ -206,7 +207,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (plateIds.some((id) => !allowed.has(id))) return refuse('版块不存在');
       const imgIds = claimPictures(f.str('imgIdStr'), user.id);
       if (typeof imgIds === 'string') return refuse(imgIds);
-      if (content.trim() === '' && imgIds.length === 0) return refuse('请写点内容或添加图片');
+      if (isBlank(content) && imgIds.length === 0) return refuse('请写点内容或添加图片');
       const id = db.transaction(() => {
         const topicId = Number(insertTopic.run(estate.id, user.id, content, ctx.now()).lastInsertRowid);
         plateIds.forEach((p, i) => linkPlate.run(topicId, p, i));
@@ -268,7 +269,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const topicId = f.int('topicId') ?? -1;
       if (!topicById.get(topicId)) return refuse('话题不存在或已删除');
       const content = f.str('content');
-      if (content === '') return refuse('内容不能为空');
+      if (isBlank(content)) return refuse('内容不能为空');
       if ([...content].length > MAX_REPLY_LENGTH) return refuse(`回复不能超过${MAX_REPLY_LENGTH}字`);
       let parentId: number | null = null;
       if (f.str('replyId') !== '') {

@@ -24,16 +24,19 @@ describe('user record and profile', () => {
 
   it('updates one of name, sex and birthday per request', async () => {
     const token = await s.login(resident.phone);
-    expect((await s.post('/u/infoUpdate', { fullname: '' }, token)).code).toBe(1);
+    expect((await s.post('/u/infoUpdate', { fullname: '小林' }, token)).code).toBe(1);
     expect((await s.post('/u/infoUpdate', { sex: 1 }, token)).code).toBe(1);
     expect((await s.post('/u/infoUpdate', { birthday: '2001-3-9' }, token)).code).toBe(1);
     const u = (await s.post('/u/info', {}, token)).data;
-    expect(u).toMatchObject({ fullname: '', sex: '1' });
+    expect(u).toMatchObject({ fullname: '小林', sex: '1' });
     const d = new Date(u.birthday);
     expect([d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours()]).toEqual([2001, 3, 9, 0]);
   });
 
-  it.each([{ sex: 3 }, { sex: 'x' }, { birthday: '2001-2-30' }, { birthday: '2999-1-1' }, { fullname: '字'.repeat(21) }, {}])(
+  it.each([
+    { sex: 3 }, { sex: 'x' }, { birthday: '2001-2-30' }, { birthday: '2999-1-1' }, { fullname: '字'.repeat(21) }, {},
+    { fullname: '' }, { fullname: '\u200b\u3000' }, { fullname: 'Bob\u202Egnp.exe' }, { fullname: 'a\u0007b' },
+  ])(
     'refuses %j',
     async (fields) => {
       expect((await s.post('/u/infoUpdate', fields as Record<string, string>, await s.login(owner.phone))).code).toBe(0);

@@ -15,6 +15,7 @@ import { decodeBase64Picture } from '../http/base64-picture';
 import { form } from '../http/form';
 import { pageRequest } from '../http/paged';
 import { PASSWORD, PASSWORD_RULE } from './login-regist';
+import { nicknameFault } from '../domain/text';
 
 const NICKNAME_MAX = 20;
 const HEAD_MAX_BYTES = 512 * 1024;
@@ -82,6 +83,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const f = form(req);
       if (f.has('fullname')) {
         const name = f.str('fullname');
+        const fault = nicknameFault(name);
+        if (fault) return refuse(fault);
         if (Array.from(name).length > NICKNAME_MAX) return refuse('昵称不能超过20个字');
         setNickname.run(name, user.id);
         return ok(null, '修改成功');
