@@ -7,9 +7,9 @@ import { list, num, rec, str, type Rec } from '../core/values';
 import { createPictureViewer } from '../bulletin/pictures';
 import { Header } from '../ui/header';
 import { IconCart } from '../ui/icons';
-import { announceCartChange, CartBadge, createCartBadge } from './cart-badge';
 import { commodityPicture, commodityPictures } from './commodity';
 import { DetailDescription, DetailHead, DetailPictures, DetailSpecs, openDescriptionLink } from './detail-parts';
+import { announceCartChange, CartBadge, createCartBadge } from './cart-badge';
 import './shop.css';
 
 export interface Spec {
@@ -40,6 +40,7 @@ export default defineScreen({
     const spec = computed<Spec | null>(() => specs.value[chosen.value] ?? null);
     const pictures = computed(() => (record.value ? commodityPictures(com, record.value) : []));
     const viewer = createPictureViewer(ctx);
+    const cart = createCartBadge(ctx);
 
     com.ajax(DataUrl.Commodity.info, { id }, (ret) => {
       if (num(ret.code, -1) !== 1) return;
@@ -96,12 +97,12 @@ export default defineScreen({
       chosen,
       spec,
       pictures,
+      cartCount: cart.count,
       clock: ctx.clock,
       choose: (i: number) => (chosen.value = i),
       addToCart,
       order,
       credentials,
-      cart: createCartBadge(ctx),
       openCart: () => ctx.openWin('win-shopcart', 'win-shopcart'),
       openLink: openDescriptionLink(ctx),
       back: () => ctx.closeWin(),
@@ -136,9 +137,9 @@ export default defineScreen({
           )}
         </div>
         <footer class="shop-foot">
-          <button type="button" class="shop-foot-cart cart-badge-host" aria-label="购物车" onClick={c.openCart}>
+          <button type="button" class="shop-foot-cart" aria-label="购物车" onClick={c.openCart}>
             <IconCart size="2.8rem" />
-            <CartBadge count={c.cart.count.value} />
+            <CartBadge count={c.cartCount.value} />
           </button>
           <span class="shop-foot-price">
             价格:￥<b>{price}</b>

@@ -29,6 +29,8 @@ export default defineScreen({
       ],
     });
 
+    const cart = createCartBadge(ctx);
+
     function switchTab(i: number) {
       active.value = i;
       ctx.setFrameGroupIndex(GROUP, i);
@@ -36,8 +38,8 @@ export default defineScreen({
 
     return {
       active,
+      cartCount: cart.count,
       switchTab,
-      cart: createCartBadge(ctx),
       openCart: () => ctx.openWin('win-shopcart', 'win-shopcart'),
       back: () => ctx.closeWin(),
     };
@@ -48,9 +50,9 @@ export default defineScreen({
         title="商城"
         onBack={c.back}
         right={
-          <button type="button" class="hd-btn cart-badge-host" aria-label="购物车" onClick={c.openCart}>
+          <button type="button" class="hd-btn shop-cart-hd" aria-label="购物车" onClick={c.openCart}>
             <IconCart color="#fff" />
-            <CartBadge count={c.cart.count.value} />
+            <CartBadge count={c.cartCount.value} />
           </button>
         }
       />
@@ -64,7 +66,7 @@ export default defineScreen({
       <FrameGroupSlot name="group" class="shop-group" />
       <button type="button" class="shop-cart-float" aria-label="购物车" onClick={c.openCart}>
         <IconCart size="3rem" color="#fff" />
-        <CartBadge count={c.cart.count.value} />
+        <CartBadge count={c.cartCount.value} />
       </button>
     </div>
   ),
