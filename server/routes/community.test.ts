@@ -44,6 +44,7 @@ describe('joining', () => {
   it('an applicant of a group with approval is no member until an administrator passes them', async () => {
     const { s, owner, newcomer, isOwn, ownGroups, applicants } = await sandbox();
     expect(await s.post('/app/communityEnter', { id: G.owners }, newcomer)).toMatchObject({ code: 0, msg: '请填写留言' });
+    expect(await s.post('/app/communityEnter', { id: G.owners, message: '\u200b \u3000' }, newcomer)).toMatchObject({ code: 0, msg: '请填写留言' });
     expect((await s.post('/app/communityEnter', { id: G.owners, message: '我是新搬来的' }, newcomer)).code).toBe(1);
     expect(await isOwn(newcomer, G.owners)).toBe(2);
     expect((await s.post('/app/communityEnter', { id: G.owners, message: '再申请' }, newcomer)).code).toBe(0);
@@ -373,5 +374,20 @@ describe('group shop shelf', () => {
     expect(shelf.data[0].commodity.formatList[0]).toMatchObject({ price: expect.any(String) });
     expect((await s.post('/community/commodityList', { communityId: G.owners }, newcomer)).code).toBe(0);
     expect((await s.post('/community/commodityList', { communityId: G.runners }, resident)).code).toBe(0);
+  });
+});
+
+describe('pinning', () => {
+  it('puts a pinned group first, pinned by the member id of its own member only', async () => {
+    const { s, owner, resident, ownGroups } = await sandbox();
+    const me = (await s.post('/app/communityUserInfo', { id: G.pets }, resident)).data;
+    expect(await ownGroups(resident)).toEqual([G.owners, G.pets]);
+    expect((await s.post('/community/setTop', { userId: DEMO.users.resident.id, isTop: 1 }, resident)).code).toBe(0); // a user id
+    expect((await s.post('/community/setTop', { userId: me.id, isTop: 1 }, owner)).code).toBe(0);
+    expect((await s.post('/community/setTop', { userId: me.id, isTop: 1 }, resident)).code).toBe(1);
+    expect(await ownGroups(resident)).toEqual([G.pets, G.owners]);
+    expect((await s.post('/app/communityUserInfo', { id: G.pets }, resident)).data.isTop).toBe(1);
+    expect((await s.post('/community/setTop', { userId: me.id, isTop: 0 }, resident)).code).toBe(1);
+    expect(await ownGroups(resident)).toEqual([G.owners, G.pets]);
   });
 });

@@ -120,8 +120,10 @@ export default defineScreen({
                 <div class="gm-dept-head" onClick={() => c.toggle(g.id)}>
                   <button type="button" class="gm-dept-toggle" aria-expanded={unfolded}>
                     <span class={unfolded ? 'gm-fold gm-fold-open' : 'gm-fold'} aria-hidden="true" />
-                    <span class="gm-dept-name">{g.name}</span>
-                    <span class="gm-dept-count">{g.members.length}</span>
+                    <span class="gm-dept-title">
+                      <span class="gm-dept-name">{g.name}</span>
+                      <span class="gm-dept-count">{`（${g.members.length}）`}</span>
+                    </span>
                   </button>
                   {admin && g.id !== DEFAULT_DEPT.id && (
                     <button
