@@ -127,3 +127,46 @@ describe('repair orders', () => {
     expect((await s.post('/app/qxServiceOrder', { id: data.id }, await s.login(resident.phone))).code).toBe(0);
   });
 });
+
+describe('paying services and fees through the pay sheet', () => {
+  const confirm = async (id: string) => (await s.api.inject({ method: 'POST', url: '/__sandbox/pay/confirm', payload: { id } })).json();
+  const sheet = async (id: string) => (await s.api.inject({ method: 'GET', url: `/__sandbox/pay/sheet?id=${encodeURIComponent(id)}` })).json();
+
+  it('moves a fee on by the months paid, for the amount of those months', async () => {
+    const token = await s.login(owner.phone);
+    const before = (await s.post('/getHouseByid', { id: 1 }, token)).data.nextpropertypaydate;
+    expect((await s.post('/pay/createWxOrder', { id: 1, type: 2, balance: 0 }, token)).msg).toBe('请选择缴费时长');
+    const wx = await s.post('/pay/createWxOrder', { id: 1, type: 2, balance: 0, months: 3 }, token);
+    expect((await sheet(wx.payMap.prepayid)).data).toMatchObject({ amount: '300.00', merchant: '栖澜物业' });
+    expect((await confirm(wx.payMap.prepayid)).code).toBe(1);
+    const after = (await s.post('/getHouseByid', { id: 1 }, token)).data.nextpropertypaydate;
+    const b = new Date(before);
+    expect(new Date(after)).toEqual(new Date(b.getFullYear(), b.getMonth() + 3, b.getDate()));
+    expect((await confirm(wx.payMap.prepayid)).code).toBe(0);
+    expect((await s.post('/getHouseByid', { id: 1 }, token)).data.nextpropertypaydate).toBe(after);
+    expect((await s.post('/pay/createWxOrder', { id: 1, type: 4, balance: 0, months: 1 }, await s.login(resident.phone))).code).toBe(0);
+  });
+
+  it('pays a repair order only once its price is set, and then completes it', async () => {
+    const token = await s.login(owner.phone);
+    const { data } = await s.post('/app/saveServiceOrder', { title: '更换门锁', price: '120', estateId: DEMO.estateId }, token);
+    expect((await s.post('/pay/createALiPayOrder', { id: data.id, type: 1, balance: 0 }, token)).msg).toBe('订单当前不能支付');
+    await s.post('/__sandbox/service-order/price', { id: data.id, price: '99.5' });
+    const ali = await s.post('/pay/createALiPayOrder', { id: data.id, type: 1, balance: 0 }, token);
+    const paymentId = new URLSearchParams(ali.orderInfo).get('out_trade_no')!;
+    expect((await sheet(paymentId)).data.amount).toBe('99.50');
+    expect((await confirm(paymentId)).code).toBe(1);
+    expect((await s.post('/u/serviceList', { pageNo: 1 }, token)).data.dataList[0]).toMatchObject({ id: data.id, state: 3 });
+  });
+
+  it("pays a new convenience order for the server's amount, and it cannot be cancelled afterwards", async () => {
+    const token = await s.login(owner.phone);
+    const { data } = await newConvenienceOrder(token);
+    const wx = await s.post('/pay/createWxOrder', { id: data.id, type: 5, balance: 0, price: '0.01' }, token);
+    expect((await sheet(wx.payMap.prepayid)).data.amount).toBe('60.00');
+    expect((await s.post('/pay/createWxOrder', { id: data.id, type: 5, balance: 0 }, await s.login(resident.phone))).msg).toBe('订单不存在');
+    await confirm(wx.payMap.prepayid);
+    expect((await s.post('/u/convenienceOrderPage', { pageNo: 1 }, token)).data.dataList[0]).toMatchObject({ id: data.id, state: 1 });
+    expect((await s.post('/app/qxConvenienceOrder', { id: data.id }, token)).code).toBe(0);
+  });
+});

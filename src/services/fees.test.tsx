@@ -103,6 +103,8 @@ describe('the fee detail', () => {
     a.dialogs.select!.choose(['3个月']);
     a.ui.tap('去支付');
     expect([a.windows.top(), a.windows.topParam()]).toEqual(['win-pay', { id: 1, type: 2, price: '300.00', months: 3 }]);
+    a.ui.tap('微信支付');
+    expect(a.server.take('/pay/createWxOrder').fields).toEqual({ id: '1', type: '2', balance: '0', months: '3' });
   });
 });
 

@@ -11,9 +11,12 @@ const WECHAT_FIELDS = ['appid', 'prepayid', 'partnerid', 'noncestr', 'timestamp'
 type PayCtx = Pick<ScreenCtx, 'com' | 'dialogs' | 'platform' | 'setTimeout' | 'guard'>;
 
 export interface PayModule {
-  /** `balance`: the deduction in whole fen (absent means 0). */
-  wechatPay(id: unknown, type: unknown, done: () => void, balance?: number): void;
-  aLiPay(id: unknown, type: unknown, done: () => void, balance?: number): void;
+  /**
+   * `balance`: the deduction in whole fen (absent means 0). `extra`: further fields a pay kind needs
+   * (the months of a fee payment), sent along.
+   */
+  wechatPay(id: unknown, type: unknown, done: () => void, balance?: number, extra?: Record<string, unknown>): void;
+  aLiPay(id: unknown, type: unknown, done: () => void, balance?: number, extra?: Record<string, unknown>): void;
 }
 
 export function createPay(ctx: PayCtx): PayModule {
@@ -28,11 +31,11 @@ export function createPay(ctx: PayCtx): PayModule {
     );
   }
 
-  function create(url: string, id: unknown, type: unknown, balance: number | undefined, start: (ret: Record<string, unknown>) => void, done: () => void) {
+  function create(url: string, id: unknown, type: unknown, balance: number | undefined, extra: Record<string, unknown> | undefined, start: (ret: Record<string, unknown>) => void, done: () => void) {
     dialogs.showProgress({ title: '加载中...', text: '', modal: false });
     com.ajax(
       url,
-      { id, type, balance: balance ?? 0 },
+      { ...extra, id, type, balance: balance ?? 0 },
       (ret) => {
         dialogs.hideProgress();
         ctx.setTimeout(() => askFinished(done), PAY_CONFIRM_DELAY);
@@ -46,16 +49,16 @@ export function createPay(ctx: PayCtx): PayModule {
   const ignore = () => {};
 
   return {
-    wechatPay(id, type, done, balance) {
-      create(com.DataUrl.Pay.Wx.createOrder, id, type, balance, (ret) => {
+    wechatPay(id, type, done, balance, extra) {
+      create(com.DataUrl.Pay.Wx.createOrder, id, type, balance, extra, (ret) => {
         const payMap = rec(ret.payMap);
         const order: Record<string, string> = {};
         for (const f of WECHAT_FIELDS) order[f] = str(payMap[f]);
         platform.pay.wechat(order, ctx.guard(ignore));
       }, done);
     },
-    aLiPay(id, type, done, balance) {
-      create(com.DataUrl.Pay.ALi.createOrder, id, type, balance, (ret) => {
+    aLiPay(id, type, done, balance, extra) {
+      create(com.DataUrl.Pay.ALi.createOrder, id, type, balance, extra, (ret) => {
         platform.pay.alipay(str(ret.orderInfo), ctx.guard(ignore));
       }, done);
     },

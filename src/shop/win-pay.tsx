@@ -12,10 +12,12 @@ export default defineScreen({
     com.selfAdapter(ctx);
     const pay = createPay(ctx);
     const done = () => payOk(ctx);
+    // A fee payment names the months it pays for; they travel with the payment request.
+    const extra = param.months != null ? { months: param.months } : undefined;
     return {
       amount: str(param.price),
-      wechat: () => pay.wechatPay(param.id, param.type, done),
-      alipay: () => pay.aLiPay(param.id, param.type, done),
+      wechat: () => pay.wechatPay(param.id, param.type, done, undefined, extra),
+      alipay: () => pay.aLiPay(param.id, param.type, done, undefined, extra),
       back: () => ctx.closeWin(),
     };
   },
