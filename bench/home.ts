@@ -7,7 +7,7 @@ import { drawnAt, findChromium, launchBrowser, openApp, SETTLED_STORE, startSand
 export const HOME_DRAWN = `(() => {
   const home = document.querySelector('.wm-frame[data-frame="frame-home"] .bl-home');
   return !!home && !!home.querySelector('.bl-home-hl .bl-hl') && !!home.querySelector('.bl-home-notice-title')
-    && !!home.querySelector('[data-block="group-buy"] .bl-home-gb') && !!home.querySelector('.bl-home-goods');
+    && !!home.querySelector('[data-block="group-buy"] .shop-gb') && !!home.querySelector('.shop-tile');
 })()`;
 
 const RUNS = 5;

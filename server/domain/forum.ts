@@ -1,6 +1,8 @@
 // Pieces the neighbourhood forum and the group forums share: id lists of a form field, claiming
 // uploaded topic pictures for a new topic, and nesting replies under the reply they answer.
 
+import { rmSync } from 'node:fs';
+import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 
 export const MAX_TOPIC_IMGS = 9;
@@ -33,6 +35,31 @@ export function pictureClaimer(db: Database): (imgIdStr: string, userId: number)
       ids.push(img.id);
     }
     return ids;
+  };
+}
+
+/** How long an uploaded picture waits for a topic to take it before it is removed. */
+export const UNATTACHED_TTL_MS = 24 * 60 * 60 * 1000;
+/** Pictures one user may hold uploaded but not yet in a topic. */
+export const MAX_UNATTACHED_PER_USER = 27;
+
+/**
+ * Uploaded pictures no topic has taken: removed (row and file) a day after their upload, and
+ * bounded per user, so that uploads never posted do not pile up.
+ */
+export function unattachedPictures(db: Database, dir: string) {
+  const unattached = `i.topic_id IS NULL AND NOT EXISTS (SELECT 1 FROM community_topic_imgs c WHERE c.img_id = i.id)`;
+  const stale = db.prepare(`SELECT i.id, i.name FROM topic_imgs i WHERE ${unattached} AND i.created_at <= ?`);
+  const remove = db.prepare('DELETE FROM topic_imgs WHERE id = ?');
+  const countOf = db.prepare(`SELECT COUNT(*) AS n FROM topic_imgs i WHERE ${unattached} AND i.user_id = ?`);
+  return {
+    sweep(now: number) {
+      for (const img of stale.all(now - UNATTACHED_TTL_MS) as { id: number; name: string }[]) {
+        remove.run(img.id);
+        rmSync(path.join(dir, path.basename(img.name)), { force: true });
+      }
+    },
+    full: (userId: number) => (countOf.get(userId) as { n: number }).n >= MAX_UNATTACHED_PER_USER,
   };
 }
 

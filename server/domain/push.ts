@@ -28,16 +28,22 @@ export interface PushHub {
 }
 
 const REG_ID = /^[0-9a-f]{32}$/;
+/** A registration id as a push service may issue one: short, of letters, digits and a few marks. */
+export const REPORTED_REG_ID = /^[0-9A-Za-z_:.-]{1,64}$/;
+/** An installation's id no user holds is forgotten this long after it was issued. */
+export const STALE_REGISTRATION_MS = 30 * 24 * 60 * 60 * 1000;
 
 export function createPushHub(db: Database, now: () => number): PushHub {
   const find = db.prepare('SELECT reg_id FROM push_devices WHERE reg_id = ?');
   const add = db.prepare('INSERT INTO push_devices (reg_id, app_key, channel, created_at) VALUES (?, ?, ?, ?)');
+  const purgeStale = db.prepare('DELETE FROM push_devices WHERE created_at <= ? AND reg_id NOT IN (SELECT reg_id FROM users WHERE reg_id <> \'\')');
   const streams = new Map<string, Set<Listener>>();
   const closers = new Set<() => void>();
 
   const hub: PushHub = {
     register(appKey, channel, known) {
       if (hub.isRegistered(known)) return known;
+      purgeStale.run(now() - STALE_REGISTRATION_MS);
       const regId = randomBytes(16).toString('hex');
       add.run(regId, appKey, channel, now());
       return regId;
@@ -76,6 +82,7 @@ export function createPushHub(db: Database, now: () => number): PushHub {
  * a time, so a user who logged in earlier on the same phone stops receiving its notifications.
  */
 export function claimRegId(db: Database, userId: number, regId: string): void {
+  if (regId !== '' && !REPORTED_REG_ID.test(regId)) return;
   db.transaction(() => {
     if (regId) db.prepare("UPDATE users SET reg_id = '' WHERE reg_id = ? AND id <> ?").run(regId, userId);
     db.prepare('UPDATE users SET reg_id = ? WHERE id = ?').run(regId, userId);

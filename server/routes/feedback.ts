@@ -9,6 +9,11 @@ import type { ServerContext } from '../context';
 import { drawCode, randomCode } from '../domain/picture-code';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
+import { createThrottle } from '../domain/throttle';
+import { isBlank } from '../domain/text';
+
+/** Picture codes one client address may ask for within their lifetime. */
+const CODES_PER_ADDRESS = { limit: 40, windowMs: 10 * 60 * 1000, lockMs: 10 * 60 * 1000, maxLockMs: 60 * 60 * 1000 };
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_MAX_ATTEMPTS = 5;
@@ -25,10 +30,15 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const useUp = db.prepare('DELETE FROM gif_codes WHERE code_key = ?');
   const estateExists = db.prepare('SELECT 1 FROM estates WHERE id = ?');
   const save = db.prepare('INSERT INTO feedbacks (user_id, estate_id, content, created_at) VALUES (?, ?, ?, ?)');
+  const codesAsked = createThrottle(CODES_PER_ADDRESS, ctx.now);
 
   const serveCode = async (req: FastifyRequest, reply: FastifyReply) => {
     const key = form(req).str('key');
     if (!KEY_PATTERN.test(key)) return reply.code(400).type('text/plain; charset=utf-8').send('缺少验证码标识');
+    // Each code is a row until it expires: one address may ask for only so many at a time.
+    if (codesAsked.lockedFor(req.ip) > 0 || codesAsked.fail(req.ip) > 0) {
+      return reply.code(429).type('text/plain; charset=utf-8').send('验证码请求过于频繁，请稍后再试');
+    }
     const t = ctx.now();
     purge.run(t);
     const code = randomCode();
@@ -55,7 +65,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         return refuse('验证码错误');
       }
       const content = f.written('content');
-      if (content.trim() === '') return refuse('请填写反馈内容');
+      if (isBlank(content)) return refuse('请填写反馈内容');
       if ([...content].length > MAX_FEEDBACK_LENGTH) return refuse(`反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`);
       const estateId = f.int('estateId');
       db.transaction(() => {

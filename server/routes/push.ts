@@ -23,6 +23,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const f = form(req);
     const appKey = f.str('appKey');
     if (!appKey) return refuse('缺少应用标识');
+    if (appKey.length > 64 || f.str('channel').length > 64) return refuse('应用标识有误');
     return ok(push.register(appKey, f.str('channel'), f.str('regId')));
   });
 

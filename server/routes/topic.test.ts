@@ -6,6 +6,7 @@ import { drawPicture } from '../db/pictures';
 import { FORUM_DEMO } from '../db/seed-forum';
 import { DEMO } from '../db/seed';
 import { testServer } from '../test-support';
+import { MAX_UNATTACHED_PER_USER, UNATTACHED_TTL_MS } from '../domain/forum';
 import { topicImgDir } from './topic';
 
 const s = testServer();
@@ -201,5 +202,22 @@ describe('texts of nothing visible', () => {
     expect((await s.post('/app/topicSave', { estateId: DEMO.estateId, content: text, plateIdStr: '', imgIdStr: '' }, token)).msg).toBe('请写点内容或添加图片');
     const topicId = (s.db.prepare('SELECT id FROM topics LIMIT 1').get() as { id: number }).id;
     expect((await s.post('/app/saveTopicReply', { topicId, content: text }, token)).msg).toBe('内容不能为空');
+  });
+});
+
+describe('uploads never posted', () => {
+  it('are removed with their file a day later, and bounded per user meanwhile', async () => {
+    const token = await s.login(DEMO.users.newcomer.phone);
+    const png = drawPicture('x', 8, 8);
+    const first = await upload(png, token);
+    expect(first.code).toBe(1);
+    const file = path.join(topicImgDir(s.dataDir), first.data);
+    expect(existsSync(file)).toBe(true);
+    for (let i = 1; i < MAX_UNATTACHED_PER_USER; i++) expect((await upload(png, token)).code).toBe(1);
+    expect(await upload(png, token)).toMatchObject({ code: 0, msg: '未发布的图片过多，请先发布话题或明天再试' });
+    s.clock.t += UNATTACHED_TTL_MS;
+    expect((await upload(png, token)).code).toBe(1);
+    expect(existsSync(file)).toBe(false);
+    expect((await s.post('/app/topicSave', { estateId: DEMO.estateId, content: '旧图', plateIdStr: '', imgIdStr: first.data }, token)).msg).toBe('图片不存在，请重新上传');
   });
 });

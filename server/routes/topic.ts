@@ -12,7 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { rootDir } from '../db/pictures';
 import { authorRecord, MAX_REPLY_LENGTH } from '../domain/flat-replies';
-import { idList, MAX_TOPIC_LENGTH, nestReplies, pictureClaimer } from '../domain/forum';
+import { idList, MAX_TOPIC_LENGTH, nestReplies, pictureClaimer, unattachedPictures } from '../domain/forum';
 import { NOT_LOGGED_IN, ok, refuse } from '../http/envelope';
 import { form, type Form } from '../http/form';
 import { paged, pageRequest } from '../http/paged';
@@ -80,6 +80,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const insertTopic = db.prepare('INSERT INTO topics (estate_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
   const linkPlate = db.prepare('INSERT OR IGNORE INTO topic_plate_links (topic_id, plate_id, sort) VALUES (?, ?, ?)');
   const claimPictures = pictureClaimer(db);
+  const pending = unattachedPictures(db, topicImgDir(ctx.dataDir));
   const attachImg = db.prepare('UPDATE topic_imgs SET topic_id = ?, sort = ? WHERE id = ?');
   const insertImg = db.prepare('INSERT INTO topic_imgs (name, user_id, created_at) VALUES (?, ?, ?)');
   const repliesOfTopic = db.prepare(
@@ -222,6 +223,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/app/uploadTopicImg/v2',
     ctx.auth.required(async (req, user) => {
       if (!req.isMultipart()) return refuse('请选择图片');
+      pending.sweep(ctx.now());
+      if (pending.full(user.id)) return refuse('未发布的图片过多，请先发布话题或明天再试');
       let part;
       try {
         part = await req.file({ limits: { fileSize: MAX_TOPIC_IMG_BYTES, files: 1 } });
