@@ -7,6 +7,7 @@ import { createPagedList, type PagedList } from '../core/paged-list';
 import type { ScreenCtx } from '../core/screen';
 import { flag, rec, str } from '../core/values';
 import { PullList } from '../ui/paged-list';
+import { OptionalPicture } from './icons';
 import './groups.css';
 
 export interface GroupArticle {
@@ -94,7 +95,7 @@ export function ArticleRow({ item, onTap, children }: { item: GroupArticle; onTa
         <span class="gp-art-title">{item.title}</span>
         <span class="gp-art-line">{item.line}</span>
       </div>
-      {item.picture !== '' && <img class="gp-art-pic" src={item.picture} alt="" loading="lazy" />}
+      <OptionalPicture src={item.picture} class="gp-art-pic" />
       {children}
     </div>
   );

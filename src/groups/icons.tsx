@@ -1,4 +1,6 @@
 // The pictures of the group tiles and the group logo with its placeholder.
+import { useState } from 'preact/hooks';
+
 export function IconAddTile() {
   return (
     <svg viewBox="0 0 48 48" width="100%" height="100%" aria-hidden="true">
@@ -19,14 +21,22 @@ export function IconMoreTile() {
   );
 }
 
-/** A group logo; without one, the group's first character on the brand colour. */
+/** A group logo; without one, or when it fails to load, the group's first character on the brand colour. */
 export function GroupLogo({ src, name, class: cls }: { src: string; name: string; class?: string }) {
-  if (src === '') {
+  const [failed, setFailed] = useState('');
+  if (src === '' || failed === src) {
     return (
       <span class={`gp-logo gp-logo-none ${cls ?? ''}`} aria-hidden="true">
         {Array.from(name)[0] ?? ''}
       </span>
     );
   }
-  return <img class={`gp-logo ${cls ?? ''}`} src={src} alt="" loading="lazy" />;
+  return <img class={`gp-logo ${cls ?? ''}`} src={src} alt="" loading="lazy" onError={() => setFailed(src)} />;
+}
+
+/** A picture that takes no room when it fails to load. */
+export function OptionalPicture({ src, class: cls }: { src: string; class: string }) {
+  const [failed, setFailed] = useState('');
+  if (src === '' || failed === src) return null;
+  return <img class={cls} src={src} alt="" loading="lazy" onError={() => setFailed(src)} />;
 }
