@@ -23,6 +23,8 @@ export interface ArticleConfig {
   member: ReplyMember;
   /** The line under the title (default: the date of `createTime`). */
   subline?(data: Record<string, unknown>, com: Com): string;
+  /** The body as rich text (default: `content` as it is). */
+  content?(data: Record<string, unknown>): string;
 }
 
 export interface ArticleBody {
@@ -59,7 +61,7 @@ export function createArticle(ctx: ScreenCtx, cfg: ArticleConfig): Article {
       body.value = {
         title: str(data.title),
         subline: cfg.subline ? cfg.subline(data, com) : com.formatDate(data.createTime),
-        content: str(data.content),
+        content: cfg.content ? cfg.content(data) : str(data.content),
       };
     });
     thread.load();
@@ -88,6 +90,13 @@ export function createArticle(ctx: ScreenCtx, cfg: ArticleConfig): Article {
     },
     back: () => ctx.closeWin(),
   };
+}
+
+/** A body that may be plain text (written in this client) as rich text: its lines kept, nothing read as markup. */
+export function textAsRichText(body: string): string {
+  if (/<\/?[a-z][^>]*>/i.test(body)) return body;
+  const escaped = body.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return escaped.replace(/\r?\n/g, '<br>');
 }
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;

@@ -123,6 +123,17 @@ describe('group post and notice windows', () => {
   });
 });
 
+describe('notice bodies', () => {
+  it.each([
+    ['plain text keeps its lines and shows markup characters as written', '周六停水\n水压 <3 时勿用热水器', '周六停水<br>水压 &lt;3 时勿用热水器'],
+    ['rich text stays rich text', '<p>周六<b>停水</b></p>', '<p>周六<b>停水</b></p>'],
+  ])('%s', (_name, content, html) => {
+    const app = appWith('w', 'community/noticeinfo', { id: 4 });
+    app.server.take('/app/communityNoticeInfo').reply(ok({ ...notice(4), content }));
+    expect(app.ui.root().querySelector('.bl-rich')!.innerHTML).toBe(html);
+  });
+});
+
 describe('administrators\' notices', () => {
   function adminList(rows: unknown[]) {
     const app = appWith('community/manage', 'blank');

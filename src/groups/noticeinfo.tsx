@@ -1,5 +1,5 @@
 // community/noticeinfo — one group notice: the article screen with the notice's flat reply thread.
-import { ArticleView, createArticle } from '../bulletin/article';
+import { ArticleView, createArticle, textAsRichText } from '../bulletin/article';
 import { REPLY_MEMBERS } from '../bulletin/reply-thread';
 import { defineScreen } from '../core/screen';
 import { rec, str } from '../core/values';
@@ -15,6 +15,8 @@ export default defineScreen({
       id: () => ctx.param.id,
       member: REPLY_MEMBERS['community/noticeinfo'],
       subline: (d, com) => `${str(rec(d.community).communityName)}    ${com.formatDate(d.createTime)}`,
+      // Notices written in this client are plain text.
+      content: (d) => textAsRichText(str(d.content)),
     });
     article.load();
     return article;

@@ -71,14 +71,19 @@ describe('commodity detail', () => {
     app.ui.tap('10斤装');
     app.ui.tap('加入购物车');
     app.ui.tap('加入购物车');
-    const sent = app.server.pending();
+    const sent = app.server.pending().filter((r) => r.path === '/shop/shopcartSave');
     expect(sent.map((r) => r.fields)).toEqual([
       { commodityId: '8', formatId: '82', num: '1', communityId: '31' },
       { commodityId: '8', formatId: '82', num: '1', communityId: '31' },
     ]);
+    const badge = () => app.ui.root().querySelector('.cart-badge')?.textContent ?? '';
+    app.server.take('/u/shopcartList').reply(ok([{ id: 1 }]));
+    expect(badge()).toBe('1');
     sent[0]!.reply(ok());
     sent[1]!.reply({ code: 2, msg: '库存不足', data: null });
     expect(app.dialogs.toasts).toEqual(['已添加']);
+    app.server.take('/u/shopcartList').reply(ok([{ id: 1 }, { id: 2 }]));
+    expect(badge()).toBe('2');
     expect(app.dialogs.alerts).toEqual(['"库存不足"']);
     app.ui.tap('加入购物车');
     app.server.take('/shop/shopcartSave').reply({ code: 0, msg: '请先登录', data: null });
@@ -116,7 +121,7 @@ describe('commodity detail', () => {
     app.ui.tap('加入购物车');
     app.ui.tap('立即下单');
     expect(app.dialogs.alerts).toEqual(['该商品暂无可选规格', '该商品暂无可选规格']);
-    expect(app.server.pending()).toEqual([]);
+    expect(app.server.sent.some((r) => r.path === '/shop/shopcartSave')).toBe(false);
     expect(app.windows.top()).toBe('win-commodity');
   });
 

@@ -27,6 +27,8 @@ interface ShopType {
   chips: Chip[];
   chosen: number;
   rows: Row[];
+  /** The list has had an answer: an empty one then says so. */
+  answered: boolean;
 }
 
 export default defineScreen({
@@ -55,6 +57,7 @@ export default defineScreen({
           chips: [{ id: t.id, name: '全部' }, ...all.filter((s) => s.parentid != null && s.parentid !== '' && String(s.parentid) === String(t.id)).map((s) => ({ id: s.id, name: str(s.typename) }))],
           chosen: 0,
           rows: [],
+          answered: false,
         }));
         active.value = 0;
         newest = [];
@@ -76,7 +79,7 @@ export default defineScreen({
           name: cutName(c.commodityname),
           price: lowestPrice(c),
         }));
-        types.value = types.value.map((x, j) => (j === i ? { ...x, rows } : x));
+        types.value = types.value.map((x, j) => (j === i ? { ...x, rows, answered: true } : x));
       });
     }
 
@@ -110,16 +113,16 @@ export default defineScreen({
     const t = c.types.value[c.active.value];
     return (
       <div class="shop-list">
-        <SearchBox value={c.search.value} onInput={c.searchChange} onCancel={c.cancelSearch} />
-        <nav class="shop-types" role="tablist">
-          {c.types.value.map((x, i) => (
-            <button key={i} type="button" role="tab" class={i === c.active.value ? 'shop-type shop-type-on' : 'shop-type'} aria-selected={i === c.active.value} onClick={() => c.chooseType(i)}>
-              {x.name}
-            </button>
-          ))}
-        </nav>
-        {t && (
-          <>
+        <div class="shop-list-top">
+          <SearchBox value={c.search.value} onInput={c.searchChange} onCancel={c.cancelSearch} />
+          <nav class="shop-types" role="tablist">
+            {c.types.value.map((x, i) => (
+              <button key={i} type="button" role="tab" class={i === c.active.value ? 'shop-type shop-type-on' : 'shop-type'} aria-selected={i === c.active.value} onClick={() => c.chooseType(i)}>
+                {x.name}
+              </button>
+            ))}
+          </nav>
+          {t && (
             <div class="shop-chips">
               {t.chips.map((chip, j) => (
                 <button key={j} type="button" class={j === t.chosen ? 'bl-chip bl-chip-on' : 'bl-chip'} aria-pressed={j === t.chosen} onClick={() => c.chooseChip(c.active.value, j)}>
@@ -127,6 +130,10 @@ export default defineScreen({
                 </button>
               ))}
             </div>
+          )}
+        </div>
+        {t && (
+          <>
             <ul class="shop-rows">
               {t.rows.map((r, j) => (
                 <li key={j}>
@@ -140,6 +147,7 @@ export default defineScreen({
                 </li>
               ))}
             </ul>
+            {t.answered && t.rows.length === 0 && <p class="shop-none">{c.search.value === '' ? '暂无商品' : '没有找到相关商品'}</p>}
           </>
         )}
       </div>

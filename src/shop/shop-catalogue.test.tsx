@@ -190,6 +190,9 @@ describe('commodity list by type', () => {
     new1!.reply(ok({ dataList: [{ id: 1, commodityname: '红富士苹果' }] }));
     old1!.reply(ok({ dataList: [{ id: 2, commodityname: '苹果梨' }] }));
     expect(texts(listFrame(app), '.shop-row-name')).toEqual(['红富士苹果']);
+    app.server.pending()[1]!.reply(ok({ dataList: [] }));
+    app.ui.tap('日用');
+    expect(listFrame(app).textContent).toContain('没有找到相关商品');
     app.ui.tap('取消');
     expect(app.server.pending().slice(-2).map((r) => r.fields.searchKey)).toEqual(['', '']);
   });

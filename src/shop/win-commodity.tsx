@@ -9,6 +9,7 @@ import { Header } from '../ui/header';
 import { IconCart } from '../ui/icons';
 import { commodityPicture, commodityPictures } from './commodity';
 import { DetailDescription, DetailHead, DetailPictures, DetailSpecs, openDescriptionLink } from './detail-parts';
+import { announceCartChange, CartBadge, createCartBadge } from './cart-badge';
 import './shop.css';
 
 export interface Spec {
@@ -39,6 +40,7 @@ export default defineScreen({
     const spec = computed<Spec | null>(() => specs.value[chosen.value] ?? null);
     const pictures = computed(() => (record.value ? commodityPictures(com, record.value) : []));
     const viewer = createPictureViewer(ctx);
+    const cart = createCartBadge(ctx);
 
     com.ajax(DataUrl.Commodity.info, { id }, (ret) => {
       if (num(ret.code, -1) !== 1) return;
@@ -62,7 +64,10 @@ export default defineScreen({
       if (!s) return;
       com.ajax(DataUrl.Shopcart.save, { commodityId: id, formatId: s.id, num: 1, communityId }, (ret) => {
         const code = num(ret.code, -1);
-        if (code === 1) dialogs.toast({ msg: '已添加', duration: 1000, location: 'middle' });
+        if (code === 1) {
+          dialogs.toast({ msg: '已添加', duration: 1000, location: 'middle' });
+          announceCartChange(ctx);
+        }
         else if (code === 2) dialogs.alert(JSON.stringify(str(ret.msg)));
       });
     }
@@ -92,6 +97,7 @@ export default defineScreen({
       chosen,
       spec,
       pictures,
+      cartCount: cart.count,
       clock: ctx.clock,
       choose: (i: number) => (chosen.value = i),
       addToCart,
@@ -133,6 +139,7 @@ export default defineScreen({
         <footer class="shop-foot">
           <button type="button" class="shop-foot-cart" aria-label="购物车" onClick={c.openCart}>
             <IconCart size="2.8rem" />
+            <CartBadge count={c.cartCount.value} />
           </button>
           <span class="shop-foot-price">
             价格:￥<b>{price}</b>

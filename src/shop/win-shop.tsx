@@ -5,6 +5,7 @@ import { num } from '../core/values';
 import { FrameGroupSlot } from '../platform/windows';
 import { Header } from '../ui/header';
 import { IconCart } from '../ui/icons';
+import { CartBadge, createCartBadge } from './cart-badge';
 import './shop.css';
 
 export const SHOP_TABS = ['首页', '商品', '团购'] as const;
@@ -28,6 +29,8 @@ export default defineScreen({
       ],
     });
 
+    const cart = createCartBadge(ctx);
+
     function switchTab(i: number) {
       active.value = i;
       ctx.setFrameGroupIndex(GROUP, i);
@@ -35,6 +38,7 @@ export default defineScreen({
 
     return {
       active,
+      cartCount: cart.count,
       switchTab,
       openCart: () => ctx.openWin('win-shopcart', 'win-shopcart'),
       back: () => ctx.closeWin(),
@@ -46,8 +50,9 @@ export default defineScreen({
         title="商城"
         onBack={c.back}
         right={
-          <button type="button" class="hd-btn" aria-label="购物车" onClick={c.openCart}>
+          <button type="button" class="hd-btn shop-cart-hd" aria-label="购物车" onClick={c.openCart}>
             <IconCart color="#fff" />
+            <CartBadge count={c.cartCount.value} />
           </button>
         }
       />
@@ -61,6 +66,7 @@ export default defineScreen({
       <FrameGroupSlot name="group" class="shop-group" />
       <button type="button" class="shop-cart-float" aria-label="购物车" onClick={c.openCart}>
         <IconCart size="3rem" color="#fff" />
+        <CartBadge count={c.cartCount.value} />
       </button>
     </div>
   ),

@@ -5,7 +5,6 @@ import { APP_NOT_INSTALLED, type Launcher } from '../launcher';
 import type { Location } from '../location';
 import type { MediaOverlays } from '../media-dom';
 import { isWebAddress } from '../overlays';
-import type { Pay } from '../pay';
 import type { Permission } from '../permission';
 import type { Share } from '../share';
 import type { StatusBar } from '../status-bar';
@@ -128,9 +127,4 @@ export const webShare: Share = {
     }
     done({ ok: false, error: { message: 'no share' } });
   },
-};
-
-export const webPay: Pay = {
-  wechat: (_o, done) => done({ ok: false, cancelled: false, error: { message: '当前环境不支持微信支付' } }),
-  alipay: (_o, done) => done({ ok: false, cancelled: false, error: { message: '当前环境不支持支付宝' } }),
 };

@@ -9,7 +9,6 @@ import {
   createWebPermission,
   webCrypto,
   webLocation,
-  webPay,
   webShare,
   webStatusBar,
   webUpdate,
@@ -21,6 +20,7 @@ import { createWebHttp } from './http';
 import { createWebLockSdk } from './lock-sdk';
 import { createLayer } from './layer';
 import { createWebMedia } from './media';
+import { createWebPay } from './pay-sheet';
 import { createWebPickers } from './pickers';
 import { createWebPush } from './push';
 import { createWebQr } from './qr';
@@ -73,7 +73,12 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
     share: webShare,
     qr: createWebQr(layer),
     push: createWebPush({ layer, os, apiRoot: settings.roots[settings.model].api, storage: window.localStorage }),
-    pay: webPay,
+    pay: createWebPay({
+      layer: createLayer(root, 'layer layer-pay'),
+      http,
+      apiRoot: settings.roots[settings.model].api,
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    }),
     lockSdk: createWebLockSdk({
       http,
       apiRoot: settings.roots[settings.model].api,

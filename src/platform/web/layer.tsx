@@ -6,9 +6,10 @@ export interface Layer {
   show(view: () => ComponentChildren): { close(): void; update(): void };
 }
 
-export function createLayer(root: HTMLElement): Layer {
+/** `className` sets a layer apart, one drawn above another say. */
+export function createLayer(root: HTMLElement, className = 'layer'): Layer {
   const el = root.ownerDocument.createElement('div');
-  el.className = 'layer';
+  el.className = className;
   root.appendChild(el);
   let seq = 1;
   const items = signal<Array<{ id: number; view: () => ComponentChildren }>>([]);

@@ -65,9 +65,17 @@ function openScanner(layer: Layer, done: (r: ScanResult) => void) {
   let timer = 0;
   let finished = false;
 
+  // The back key (the browser's back button, or Escape) cancels the scan like "取消".
+  const onBack = () => finish({ ok: false, cancelled: true });
+  const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onBack();
+  window.addEventListener('popstate', onBack);
+  document.addEventListener('keydown', onKey);
+
   function finish(r: ScanResult) {
     if (finished) return;
     finished = true;
+    window.removeEventListener('popstate', onBack);
+    document.removeEventListener('keydown', onKey);
     window.clearTimeout(timer);
     stream?.getTracks().forEach((t) => t.stop());
     handle.close();
