@@ -867,6 +867,7 @@ CREATE TABLE IF NOT EXISTS convenience_orders (
   spec_id        INTEGER NOT NULL REFERENCES convenience_specs(id),
   title          TEXT    NOT NULL,
   addr_id        INTEGER NOT NULL,
+  addr_text      TEXT    NOT NULL DEFAULT '',    -- the address as it was when ordering
   nums           INTEGER NOT NULL,
   service_time   TEXT    NOT NULL,
   remark         TEXT    NOT NULL DEFAULT '',

@@ -53,7 +53,7 @@ const CONVENIENCE: [string, ConvenienceSeed[]][] = [
   [
     '家政保洁',
     [
-      { title: '日常保洁 2小时', unit: '服务时长', phone: '010-65008801', position: '栖澜花园东门 洁家保洁&家政', lng: '116.4563', lat: '39.9391', pictures: ['clean-1', 'clean-2'], specs: [['2小时', '30'], ['3小时', '25']], content: '<p>专业保洁人员上门，<b>自带工具</b>，服务后验收。</p>' },
+      { title: '日常保洁', unit: '服务类型', phone: '010-65008801', position: '栖澜花园东门 洁家保洁&家政', lng: '116.4563', lat: '39.9391', pictures: ['clean-1', 'clean-2'], specs: [['标准保洁', '30'], ['简易保洁', '25']], content: '<p>专业保洁人员上门，<b>自带工具</b>，服务后验收。</p>' },
       { title: '深度开荒保洁', unit: '房屋面积', phone: '010-65008802', position: '朝阳区栖澜路26号', lng: '116.4580', lat: '39.9372', pictures: ['deep-clean'], specs: [['90㎡以下', '399'], ['90-140㎡', '599.5']], content: '<p>新房、装修后开荒，玻璃、地面、厨卫全覆盖。</p>' },
     ],
   ],

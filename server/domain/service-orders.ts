@@ -32,7 +32,7 @@ export interface OrderBook {
  */
 export function createOrderBook(db: Database, table: 'convenience_orders' | 'service_orders', row: (r: any) => unknown, cancellable: readonly number[]): OrderBook {
   const count = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND deleted = 0`);
-  const rows = db.prepare(`SELECT * FROM ${table} WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?`);
+  const rows = db.prepare(`SELECT * FROM ${table} WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`);
   const byId = db.prepare(`SELECT * FROM ${table} WHERE id = ? AND deleted = 0`);
   const setState = db.prepare(`UPDATE ${table} SET state = ? WHERE id = ? AND state = ?`);
   const setDeleted = db.prepare(`UPDATE ${table} SET deleted = 1 WHERE id = ?`);

@@ -53,9 +53,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const specsOf = db.prepare('SELECT id, convenience_id, name, price FROM convenience_specs WHERE convenience_id = ? ORDER BY sort, id');
   const specById = db.prepare('SELECT id, convenience_id, name, price FROM convenience_specs WHERE id = ?');
   const addOrder = db.prepare(
-    `INSERT INTO convenience_orders (user_id, convenience_id, spec_id, title, addr_id, nums, service_time, remark, price, total_price, state, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO convenience_orders (user_id, convenience_id, spec_id, title, addr_id, addr_text, nums, service_time, remark, price, total_price, state, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const ownAddress = db.prepare('SELECT name, phone, addr FROM addresses WHERE id = ? AND user_id = ?');
   const orders = createOrderBook(
     db,
     'convenience_orders',
@@ -109,7 +110,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const spec = specById.get(f.int('specId') ?? -1) as SpecRow | undefined;
       if (!spec || spec.convenience_id !== service.id) return refuse('请选择服务规格');
       const addrId = f.int('addrId');
-      if (addrId === undefined || addrId <= 0) return refuse('请选择收货地址');
+      const address = addrId === undefined ? undefined : (ownAddress.get(addrId, user.id) as { name: string; phone: string; addr: string } | undefined);
+      if (!address) return refuse('请选择收货地址');
       const nums = f.int('nums');
       if (nums === undefined || nums < 1 || nums > NUMS_MAX) return refuse(`数量应在1到${NUMS_MAX}之间`);
       const date = f.str('date');
@@ -119,7 +121,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       // Whatever amount the client shows, the order costs the server's price times the quantity.
       const price = new Big(spec.price).times(nums).toString();
       const id = Number(
-        addOrder.run(user.id, service.id, spec.id, service.title, addrId, nums, date, remark, price, price, ORDER_STATE.pending, ctx.now()).lastInsertRowid,
+        addOrder.run(user.id, service.id, spec.id, service.title, addrId, `${address.name} ${address.phone} ${address.addr}`, nums, date, remark, price, price, ORDER_STATE.pending, ctx.now()).lastInsertRowid,
       );
       return ok({ id }, '下单成功');
     }),

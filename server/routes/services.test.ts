@@ -79,7 +79,7 @@ describe('convenience orders', () => {
     const r = await newConvenienceOrder(token, { price: '0.01', totalPrice: '0.01' });
     expect(r.code).toBe(1);
     const page = await s.post('/u/convenienceOrderPage', { pageNo: 1, pageSize: 10 }, token);
-    expect(page.data.dataList[0]).toMatchObject({ id: r.data.id, title: '日常保洁 2小时', state: 0, price: '60', totalPrice: '60' });
+    expect(page.data.dataList[0]).toMatchObject({ id: r.data.id, title: '日常保洁', state: 0, price: '60', totalPrice: '60' });
   });
 
   it.each([
@@ -87,6 +87,7 @@ describe('convenience orders', () => {
     ['no service time', { date: '' }, '请选择服务时间'],
     ['a day that does not exist', { date: '2026-2-30 9:00' }, '请选择服务时间'],
     ['no address', { addrId: '' }, '请选择收货地址'],
+    ["another user's address", { addrId: 3 }, '请选择收货地址'],
     ['a quantity of 0', { nums: 0 }, '数量应在1到99之间'],
   ])('refuses an order with %s', async (_what, change, msg) => {
     expect(await newConvenienceOrder(await s.login(owner.phone), change)).toMatchObject({ code: 0, msg });

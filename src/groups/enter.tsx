@@ -23,6 +23,7 @@ export default defineScreen({
     const firstApplication = num(param.isJoin, -1) === 0;
     const text = signal('');
     const rows = signal<ExchangeRow[]>([]);
+    const loaded = signal(false);
     let sent = false;
     let busy = false;
 
@@ -45,6 +46,7 @@ export default defineScreen({
           const r = rec(raw);
           return { id: r.id, question: str(r.question), answer: str(r.answer), answered: str(r.answerTime) !== '' };
         });
+        loaded.value = true;
       });
     }
 
@@ -67,7 +69,7 @@ export default defineScreen({
 
     if (!firstApplication) load();
 
-    return { firstApplication, text, rows, submit, reply, back: () => ctx.closeWin() };
+    return { firstApplication, text, rows, loaded, submit, reply, back: () => ctx.closeWin() };
   },
   View: ({ c }) => {
     const last = c.rows.value.at(-1);
@@ -93,6 +95,7 @@ export default defineScreen({
                   </li>
                 ))}
               </ul>
+              {c.loaded.value && !canAnswer && <p class="gp-wait">申请已提交，请等待管理员处理</p>}
               {canAnswer && (
                 <div class="gp-answer-box">
                   <textarea class="gp-textarea gp-textarea-short" placeholder="请输入" maxLength={255} value={c.text.value} onInput={(e) => (c.text.value = e.currentTarget.value)} />

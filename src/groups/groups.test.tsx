@@ -193,6 +193,7 @@ describe('community/enter', () => {
     expect(app.server.take('/community/applyForList').fields).toEqual({ id: '3' });
     app.server.take('/community/applyForList').reply(ok(rows));
     expect(app.ui.root().querySelector('[placeholder="请输入"]') !== null).toBe(box);
+    expect(app.ui.visibleText().includes('申请已提交，请等待管理员处理')).toBe(!box);
     if (rows.length > 1) expect(app.ui.root().querySelector('.gp-exchange')!.textContent).toBe('管理员：几号楼？我：3号管理员：几单元？我：');
   });
 
