@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { qrPicture } from '../src/platform/qr-image';
-import { CAMERA_ABSENT, CAMERA_REFUSED } from '../src/platform/web/qr';
+import { CAMERA_ABSENT, CAMERA_REFUSED, SCAN_HINT } from '../src/platform/web/qr';
 import { describeE2E, journey, loginAs, NEWCOMER, openApp, OWNER, SETTLED_STORE, DEMO_PASSWORD } from './support';
 
 const OWNERS_GROUP = 1;
@@ -49,10 +49,10 @@ describeE2E('groups journey', () => {
 
     await shell.getByRole('button', { name: '首页' }).click();
 
-    // The scanner: no camera in this browser, so it says so and offers the photo.
+    // The scanner: without a camera (as in this browser) it says so; the photo is offered either way.
     await shell.getByRole('button', { name: '扫一扫' }).click();
     const scanner = page.locator('.qrs');
-    await expect.poll(async () => [CAMERA_ABSENT, CAMERA_REFUSED].includes((await scanner.locator('.qrs-msg').textContent()) ?? '')).toBe(true);
+    await expect.poll(async () => [CAMERA_ABSENT, CAMERA_REFUSED, SCAN_HINT].includes((await scanner.locator('.qrs-msg').textContent()) ?? '')).toBe(true);
     const code = qrPicture(JSON.stringify({ type: 'community', value: Buffer.from(String(OWNERS_GROUP)).toString('base64') }), {
       size: 160,
       level: 'H',
