@@ -110,4 +110,27 @@ describeE2E('shop journey', () => {
     expect(lastOrder()).toMatchObject({ state: 3, price: yuan2(payable) });
     expect(lastOrder().assemble_id).not.toBeNull();
   });
+
+  it('商城订单: a tab too short to scroll still asks for the next page when the user scrolls on', async () => {
+    const page = await openApp(env.browser, env.sandbox, { store: { ...SETTLED_STORE, token: 'any' } });
+    const asked: string[] = [];
+    const row = (id: number, state: number) => ({ id, state, price: '10.00', createTime: 0, commodityOrderDetailsList: [{ name: `商品${id}`, num: 1, formatName: '标准' }] });
+    await page.route('**/u/commodityOrderPage', (route) => {
+      const pageNo = new URLSearchParams(route.request().postData() ?? '').get('pageNo') ?? '';
+      asked.push(pageNo);
+      const rows = pageNo === '1' ? [row(1, 7), ...Array.from({ length: 9 }, (_, i) => row(i + 2, 2))] : [row(11, 4)];
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, data: { dataList: rows, pageNum: 2 } }) });
+    });
+    await waitForText(win(page, 'root').locator('.shell-estate-name'), '栖澜花园');
+    await page.evaluate(() => (window as any).__qilan.wm.openWin('win-user-commodity', 'win-user-commodity', {}));
+    const orders = win(page, 'win-user-commodity');
+    await orders.getByRole('tab', { name: '完成' }).click();
+    const done = orders.locator('.olist-pane:not([hidden]) .order');
+    await done.first().waitFor();
+    expect(await done.count()).toBe(1);
+    await orders.locator('.olist-pane:not([hidden]) [data-list]').hover();
+    await page.mouse.wheel(0, 300);
+    await done.nth(1).waitFor();
+    expect(asked).toEqual(['1', '2']);
+  });
 });

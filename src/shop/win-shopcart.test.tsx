@@ -76,6 +76,7 @@ describe('the cart', () => {
     tapIn(app, 2, '.cart-name');
     expect(marks(app)).toEqual(['true', 'false', 'true']);
     button(app, 0, '+');
+    tapIn(app, 0, '.stepper-num');
     tapIn(app, 1, '[aria-label="删除"]');
     app.dialogs.confirm!.answer('取消');
     expect(marks(app)).toEqual(['true', 'false', 'true']);

@@ -6,6 +6,21 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 export type RefreshColouring = 'white' | 'orange';
 
 const PULL_TRIGGER = 60;
+/** An upward swipe this long on a list too short to scroll counts as reaching its bottom. */
+const SWIPE_UP = 30;
+
+/** Raises "scrollbottom", at most once in 400 ms. */
+function reachBottom(el: HTMLElement) {
+  const now = Date.now();
+  if (now - ((el as any)._lastBottom ?? 0) > 400) {
+    (el as any)._lastBottom = now;
+    el.dispatchEvent(new CustomEvent('scrollbottom'));
+  }
+}
+
+// A list shorter than its area never scrolls, so a scroll event would never tell that the user
+// wants more (one tab of a list fed by shared pages, say): a swipe or wheel turn towards its end does.
+const unscrollable = (el: HTMLElement) => el.scrollHeight - el.clientHeight <= 10;
 
 export function PullArea(props: {
   colouring: RefreshColouring;
@@ -41,13 +56,10 @@ export function PullArea(props: {
       class={`plist plist-${props.colouring} ${props.class ?? ''}`}
       onScroll={(e) => {
         const el = e.currentTarget;
-        if (el.scrollHeight - el.scrollTop - el.clientHeight <= 10) {
-          const now = Date.now();
-          if (now - ((el as any)._lastBottom ?? 0) > 400) {
-            (el as any)._lastBottom = now;
-            el.dispatchEvent(new CustomEvent('scrollbottom'));
-          }
-        }
+        if (el.scrollHeight - el.scrollTop - el.clientHeight <= 10) reachBottom(el);
+      }}
+      onWheel={(e) => {
+        if (e.deltaY > 0 && unscrollable(e.currentTarget)) reachBottom(e.currentTarget);
       }}
       onTouchStart={(e) => {
         const el = e.currentTarget;
@@ -57,6 +69,7 @@ export function PullArea(props: {
         const start = (e.currentTarget as any)._pullStart;
         if (start == null) return;
         const dy = (e.touches[0]?.clientY ?? start) - start;
+        if (dy < -SWIPE_UP && unscrollable(e.currentTarget)) reachBottom(e.currentTarget);
         setPull(Math.max(0, Math.min(dy * 0.5, 90)));
       }}
       onTouchEnd={(e) => {
