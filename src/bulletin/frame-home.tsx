@@ -1,7 +1,7 @@
 // frame-home — the home feed of the tab "首页": focus adverts, the service entries, the latest
 // notice, the group buy, hot commodities, the headline tabs and the forum boards of the estate.
 import { signal } from '@preact/signals';
-import { keptReplies } from '../core/kept-replies';
+import { createKeptReads } from '../core/kept-replies';
 import type { Envelope } from '../core/request';
 import { defineScreen, type ScreenCtx } from '../core/screen';
 import { isRec, list, num, rec, str, type Rec } from '../core/values';
@@ -10,6 +10,7 @@ import { GroupBuyRow, TileView } from '../shop/tiles';
 import { isWebAddress } from '../platform/overlays';
 import { claimCoupon, claimRedPacket, tapAdvert } from '../shell/adverts';
 import { Carousel, type CarouselItem } from '../ui/carousel';
+import { OfflineNote } from '../ui/offline-note';
 import { PullArea } from '../ui/pull-area';
 import { HeadlineRow, openHeadline, readHeadline, type HeadlineItem } from './headline-row';
 import { IconComment, IconCoupon, IconDial, IconFee, IconHeadline, IconNearby, IconNeighbours, IconNotice, IconRecharge, IconRepair, IconReport, type Icon } from '../ui/icons';
@@ -101,8 +102,6 @@ export default defineScreen({
     const groupBuy = signal<GroupBuyCard | null>(null);
     const notice = signal<{ title: string; body: string; date: string } | null>(null);
     let noticeinfoId: unknown = null;
-    // Set by a request that found no network, cleared by the next reply: the feed then shows what it kept.
-    const unreachable = signal(false);
 
     // 1-4: adaptation, the carousel's pictures (once per load), refresh header and resume, carousel.
     // The shell reloads this frame whenever an estate's advertisements arrive: replies to the frame it
@@ -113,22 +112,9 @@ export default defineScreen({
     ctx.onResume(() => refresh());
 
     // Each section is drawn at once from its last good reply, then from the fresh one (which is kept).
-    const kept = keptReplies(store, StorageKey.Kept.home, str(com.estate()?.id));
-    const section = (part: string, url: string, values: Record<string, unknown>, draw: (ret: Envelope) => void) =>
-      com.ajax(
-        url,
-        values,
-        ctx.guard((ret) => {
-          unreachable.value = false;
-          kept.keep(part, ret);
-          draw(ret);
-        }),
-        ctx.guard(() => (unreachable.value = true)),
-      );
-    const fromKept = (part: string, draw: (ret: Envelope) => void) => {
-      const ret = kept.get(part);
-      if (ret) draw(ret);
-    };
+    const kept = createKeptReads(ctx, StorageKey.Kept.home, str(com.estate()?.id));
+    const { unreachable, fromKept } = kept;
+    const section = kept.ask;
     const estateAtStart = com.estate();
     fromKept('types', (ret) => drawTypes(ret, false));
     if (estateAtStart) {
@@ -280,11 +266,7 @@ export default defineScreen({
   },
   View: ({ c }) => (
     <PullArea colouring="orange" refreshing={false} onRefresh={c.refresh} class="bl-home">
-      {c.unreachable.value && (
-        <p class="bl-home-offline" role="status">
-          网络不可用
-        </p>
-      )}
+      <OfflineNote shown={c.unreachable.value} />
       <Carousel key={c.carouselRun.value} items={c.pictures} clock={c.clock} ratio={320 / 720} placeholder={DEFAULT_AD_PICTURE} onTap={c.tapAd} class="bl-home-carousel" />
       <EntryRow title="物业服务" entries={c.entries.property} />
       <EntryRow title="生活服务" entries={c.entries.life} />
