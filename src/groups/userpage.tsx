@@ -118,8 +118,10 @@ export default defineScreen({
               <section class="gm-dept" key={g.id}>
                 <div class="gm-dept-head" role="button" aria-expanded={unfolded} onClick={() => c.toggle(g.id)}>
                   <span class={unfolded ? 'gm-fold gm-fold-open' : 'gm-fold'} aria-hidden="true" />
-                  <span class="gm-dept-name">{g.name}</span>
-                  <span class="gm-dept-count">{g.members.length}</span>
+                  <span class="gm-dept-title">
+                    <span class="gm-dept-name">{g.name}</span>
+                    <span class="gm-dept-count">{`（${g.members.length}）`}</span>
+                  </span>
                   {admin && g.id !== DEFAULT_DEPT.id && (
                     <button
                       type="button"
