@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
+import { GROUPS_DEMO } from '../db/seed-groups';
 import { shopHelpers } from '../shop-test-support';
 import { testServer } from '../test-support';
 
@@ -50,7 +51,7 @@ describe('single-commodity order', () => {
   it('uses a coupon once: held by an unpaid order, freed by its cancel, spent by a payment', async () => {
     const coupon = shop.piece('5元无门槛优惠券');
     const first = await shop.order(owner, '农家手工挂面', 1, { couponId: coupon });
-    await expect(shop.order(owner, '农家手工挂面', 1, { couponId: coupon })).rejects.toThrow('该优惠券已用于其他订单');
+    await expect(shop.order(owner, '农家手工挂面', 1, { couponId: coupon })).rejects.toThrow('该优惠券已用于其他待支付订单，取消该订单后可再使用');
     await s.post('/app/qxCommodityOrder', { id: first }, owner);
     const second = await shop.order(owner, '农家手工挂面', 1, { couponId: coupon });
     expect(shop.orderRow(second).price).toBe('13.80');
@@ -94,8 +95,11 @@ describe('single-commodity order', () => {
   });
 
   it('stores the group of a group-shop order', async () => {
-    const id = await shop.order(owner, '农家手工挂面', 1, { communityId: 7 });
-    expect(s.db.prepare('SELECT community_id FROM commodity_orders WHERE id = ?').get(id)).toEqual({ community_id: 7 });
+    const group = GROUPS_DEMO.groups.owners;
+    s.db.prepare('INSERT OR IGNORE INTO community_commodities (community_id, commodity_id, sort) VALUES (?, ?, 99)').run(group, shop.spec('农家手工挂面').commodityId);
+    const id = await shop.order(owner, '农家手工挂面', 1, { communityId: group });
+    expect(s.db.prepare('SELECT community_id FROM commodity_orders WHERE id = ?').get(id)).toEqual({ community_id: group });
+    await expect(shop.order(owner, '农家手工挂面', 1, { communityId: GROUPS_DEMO.groups.pets })).rejects.toThrow();
   });
 });
 

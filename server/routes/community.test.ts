@@ -44,6 +44,7 @@ describe('joining', () => {
   it('an applicant of a group with approval is no member until an administrator passes them', async () => {
     const { s, owner, newcomer, isOwn, ownGroups, applicants } = await sandbox();
     expect(await s.post('/app/communityEnter', { id: G.owners }, newcomer)).toMatchObject({ code: 0, msg: '请填写留言' });
+    expect(await s.post('/app/communityEnter', { id: G.owners, message: '\u200b \u3000' }, newcomer)).toMatchObject({ code: 0, msg: '请填写留言' });
     expect((await s.post('/app/communityEnter', { id: G.owners, message: '我是新搬来的' }, newcomer)).code).toBe(1);
     expect(await isOwn(newcomer, G.owners)).toBe(2);
     expect((await s.post('/app/communityEnter', { id: G.owners, message: '再申请' }, newcomer)).code).toBe(0);
@@ -373,5 +374,46 @@ describe('group shop shelf', () => {
     expect(shelf.data[0].commodity.formatList[0]).toMatchObject({ price: expect.any(String) });
     expect((await s.post('/community/commodityList', { communityId: G.owners }, newcomer)).code).toBe(0);
     expect((await s.post('/community/commodityList', { communityId: G.runners }, resident)).code).toBe(0);
+  });
+});
+
+describe('pinning', () => {
+  it('puts a pinned group first, pinned by the member id of its own member only', async () => {
+    const { s, owner, resident, ownGroups } = await sandbox();
+    const me = (await s.post('/app/communityUserInfo', { id: G.pets }, resident)).data;
+    expect(await ownGroups(resident)).toEqual([G.owners, G.pets]);
+    expect((await s.post('/community/setTop', { userId: DEMO.users.resident.id, isTop: 1 }, resident)).code).toBe(0); // a user id
+    expect((await s.post('/community/setTop', { userId: me.id, isTop: 1 }, owner)).code).toBe(0);
+    expect((await s.post('/community/setTop', { userId: me.id, isTop: 1 }, resident)).code).toBe(1);
+    expect(await ownGroups(resident)).toEqual([G.pets, G.owners]);
+    expect((await s.post('/app/communityUserInfo', { id: G.pets }, resident)).data.isTop).toBe(1);
+    expect((await s.post('/community/setTop', { userId: me.id, isTop: 0 }, resident)).code).toBe(1);
+    expect(await ownGroups(resident)).toEqual([G.owners, G.pets]);
+  });
+});
+
+describe('who reads what', () => {
+  const lists = (group: number) =>
+    [
+      ['/app/communityNoticePage', { labelIdStr: group, pageNo: 1, pageSize: 10, searchTxt: '' }],
+      ['/app/communityContentPage', { labelIdStr: group, pageNo: 1, pageSize: 10, searchTxt: '' }],
+      ['/community/topicPage', { communityId: group, type: 0, pageNo: 1, pageSize: 10 }],
+    ] as const;
+  const rows = (r: { code: number; data: any }) => (r.code === 1 ? r.data.dataList.length : 0);
+
+  it('the preview lists of a group without approval are open to everyone, those of a group with approval to members', async () => {
+    const { s, newcomer, resident } = await sandbox();
+    for (const [url, fields] of lists(G.runners)) {
+      expect(rows(await s.post(url, fields, newcomer)), url).toBeGreaterThan(0);
+      expect(rows(await s.post(url, fields)), url).toBeGreaterThan(0); // logged out
+    }
+    for (const [url, fields] of lists(G.owners)) {
+      expect(rows(await s.post(url, fields, newcomer)), url).toBe(0);
+      expect(rows(await s.post(url, fields, resident)), url).toBeGreaterThan(0);
+    }
+    expect((await s.post('/app/communityNoticeInfo', { id: 1 }, newcomer)).msg).toBe('此群需要审核才能查看详细信息。');
+    expect((await s.post('/community/topicInfo', { id: 1 }, newcomer)).code).toBe(0);
+    // The group card itself is public, for the directory and scanned codes.
+    expect((await s.post('/community/info', { id: G.owners }, newcomer)).data).toMatchObject({ community: { communityName: '栖澜业主之家', personNum: 4 }, isOwn: 0 });
   });
 });

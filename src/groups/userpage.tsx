@@ -48,7 +48,8 @@ export default defineScreen({
         { id, pageSize: 10 },
         (ret) => {
           if (mine !== generation) return;
-          if (num(ret.code, -1) !== 1) return;
+          // A refused list leaves the members as they were but ends the pull, so it can be tried again.
+          if (num(ret.code, -1) !== 1) return void (refreshing.value = false);
           members.value = list(ret.data).map((m) => readMember(m, com));
           refreshing.value = false;
         },
@@ -118,8 +119,10 @@ export default defineScreen({
               <section class="gm-dept" key={g.id}>
                 <div class="gm-dept-head" role="button" aria-expanded={unfolded} onClick={() => c.toggle(g.id)}>
                   <span class={unfolded ? 'gm-fold gm-fold-open' : 'gm-fold'} aria-hidden="true" />
-                  <span class="gm-dept-name">{g.name}</span>
-                  <span class="gm-dept-count">{g.members.length}</span>
+                  <span class="gm-dept-title">
+                    <span class="gm-dept-name">{g.name}</span>
+                    <span class="gm-dept-count">{`（${g.members.length}）`}</span>
+                  </span>
                   {admin && g.id !== DEFAULT_DEPT.id && (
                     <button
                       type="button"

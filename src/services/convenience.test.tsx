@@ -22,7 +22,7 @@ const service = (over: Record<string, unknown> = {}) => ({
   title: '日常保洁',
   unit: '服务时长',
   phone: '010-65008801',
-  content: '<p>上门服务<script>alert(1)</script></p>',
+  content: '<p>上门服务<script>alert(1)</script><a href="https://example.com/clean">服务说明</a></p>',
   position: '东门 洁家&保洁',
   lng: '116.4563',
   lat: '39.9391',
@@ -68,13 +68,15 @@ describe('the service detail', () => {
   it('shows the chips with the first chosen, both prices, and sanitised text', () => {
     const a = detail();
     const text = a.ui.visibleText();
-    expect(text).toContain('日常保洁 价格: ￥30 服务时长 3小时 2小时');
+    expect(text).toContain('日常保洁 价格: ￥30 服务时长: 3小时 2小时');
     expect(text).toContain('电话:010-65008801 价格:￥ 30');
     expect(text).toContain('商户位置:东门 洁家&保洁');
     a.ui.tap('2小时');
     expect(a.ui.visibleText()).toContain('价格: ￥25');
     expect(a.ui.visibleText()).toContain('价格:￥ 25');
     expect(a.ui.root().querySelector('script')).toBeNull();
+    a.ui.tap('服务说明');
+    expect(a.device.launcher.opened).toEqual(['https://example.com/clean']);
   });
 
   it.each<[Os, string, string]>([
@@ -165,6 +167,17 @@ describe('the convenience order', () => {
     a.windows.send('payOk', { key1: 'id', key2: 'type' });
     a.clock.tick(500);
     expect(a.windows.stack().slice(-1)).toEqual(['win-convenience']);
+  });
+
+  it("shows a refusal's reason in quotes and opens no pay desk", () => {
+    const a = order();
+    chooseAddress(a);
+    chooseTime(a);
+    a.ui.tap('提交');
+    a.server.take('/app/createConvenienceOrder').reply({ code: 0, msg: '请选择收货地址', data: null });
+    expect(a.dialogs.progress.visible).toBe(false);
+    expect(a.dialogs.alerts).toEqual(['"请选择收货地址"']);
+    expect(a.windows.top()).toBe('win-convenienceorder');
   });
 
   it('takes an address chosen at once from the list, and no loading indicator stays behind', () => {
