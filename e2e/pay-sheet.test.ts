@@ -65,7 +65,7 @@ describeE2E('sandbox pay sheet', () => {
     expect(unpaid()).toEqual([]);
   });
 
-  it('a payment the sandbox does not know is refused on the sheet, which offers no 确认支付', async () => {
+  it('a payment the sandbox does not know is refused on the sheet, which offers no 确认支付; the back key leaves only the sheet', async () => {
     const page = await ownOrders();
     await page.route('**/pay/createALiPayOrder', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, orderInfo: 'app_id=x&out_trade_no=no-such-payment' }) }),
@@ -75,7 +75,9 @@ describeE2E('sandbox pay sheet', () => {
     const sheet = page.getByRole('dialog', { name: '支付宝' });
     await waitForText(sheet.locator('.psheet-note'), '支付单不存在');
     expect(await sheet.getByRole('button', { name: '确认支付' }).count()).toBe(0);
-    await sheet.getByRole('button', { name: '取消' }).click();
+    // The back key leaves the sheet, not the pay desk under it.
+    await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
+    expect(await topWindow(page).getAttribute('data-win')).toBe('win-pay');
   });
 });

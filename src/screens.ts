@@ -92,6 +92,23 @@ export const screens: Record<string, Loader> = {
   'win-user-commodity': () => import('./shop/win-user-commodity'),
   'win-addr': () => import('./shop/win-addr'),
   'win-addr-add': () => import('./shop/win-addr-add'),
+  // groups: activities, forum, membership and administration, shop shelf
+  'community/activitypage': () => import('./groups/activitypage'),
+  'community/activityinfo': () => import('./groups/activityinfo'),
+  'community/activitysignin': () => import('./groups/activitysignin'),
+  'community/topicpage': () => import('./groups/topicpage'),
+  'community/topicinfo': () => import('./groups/topicinfo'),
+  'community/topiccreate': () => import('./groups/topiccreate'),
+  'community/platepage': () => import('./groups/platepage'),
+  'community/plateupdate': () => import('./groups/plateupdate'),
+  'community/manage': () => import('./groups/manage'),
+  'community/updatename': () => import('./groups/updatename'),
+  'community/userpage': () => import('./groups/userpage'),
+  'community/userpagegroupupdate': () => import('./groups/userpagegroupupdate'),
+  'community/userpageadmin': () => import('./groups/userpageadmin'),
+  'community/userreply': () => import('./groups/userreply'),
+  'community/infolook': () => import('./groups/infolook'),
+  'community/shoppage': () => import('./groups/shoppage'),
 };
 
 const loaded = new Map<string, ScreenDef>();

@@ -7,6 +7,7 @@ import { communities, isRefusal, within } from '../domain/community';
 import { absolutePictures, flatReplies, type FlatReplyRecord } from '../domain/flat-replies';
 import { idList } from '../domain/forum';
 import type { UserRow } from '../http/auth';
+import { isBlank } from '../domain/text';
 import { ok, refuse } from '../http/envelope';
 import { form, type Form } from '../http/form';
 import { requestOrigin } from '../http/origin';
@@ -187,7 +188,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (isRefusal(admin)) return admin;
       const title = f.str('title');
       const content = f.written('content').trim();
-      if (title === '' || content === '') return refuse('请将信息填写完整后再提交~');
+      if (isBlank(title) || isBlank(content)) return refuse('请将信息填写完整后再提交~');
       if (!within(title, MAX_NOTICE_TITLE)) return refuse(`标题不能超过${MAX_NOTICE_TITLE}字`);
       if (!within(content, MAX_NOTICE_CONTENT)) return refuse(`内容不能超过${MAX_NOTICE_CONTENT}字`);
       const orderNum = f.str('orderNum') === '' ? 1 : f.int('orderNum');

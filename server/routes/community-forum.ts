@@ -119,7 +119,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const admin = groups.asAdmin(plate ? plate.community_id : f.int('communityId'), user);
       if (isRefusal(admin)) return admin;
       const name = f.str('name');
-      if (name === '') return refuse('请输入信息');
+      if (isBlank(name)) return refuse('请输入信息');
       if (!within(name, MAX_PLATENAME)) return refuse(`话题长度不能超过${MAX_PLATENAME}个字`);
       if (plate) {
         renamePlate.run(name, plate.id);

@@ -145,7 +145,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (editing && !dept) return refuse('分组不存在');
       const admin = groups.asAdmin(dept ? dept.community_id : f.int('communityid'), user);
       if (isRefusal(admin)) return admin;
-      if (deptname === '') return refuse('请输入信息');
+      if (isBlank(deptname)) return refuse('请输入信息');
       if (!within(deptname, MAX_DEPTNAME)) return refuse(`分组名不能超过${MAX_DEPTNAME}个字`);
       if (dept) renameDept.run(deptname, dept.id);
       else addDept.run(admin.group.id, deptname, (deptCount.get(admin.group.id) as { n: number }).n + 1);
@@ -225,7 +225,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (isRefusal(r)) return r;
       if (r.target.state !== 2) return refuse('该申请已处理');
       const question = f.str('question');
-      if (question === '') return refuse('请输入问题');
+      if (isBlank(question)) return refuse('请输入问题');
       if (!within(question, MAX_EXCHANGE_LENGTH)) return refuse(`问题不能超过${MAX_EXCHANGE_LENGTH}字`);
       const last = lastQuestion.get(r.target.id) as { answer_time: number | null } | undefined;
       if (last && last.answer_time == null) return refuse('请等待申请人回复上一个问题');

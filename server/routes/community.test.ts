@@ -44,6 +44,7 @@ describe('joining', () => {
   it('an applicant of a group with approval is no member until an administrator passes them', async () => {
     const { s, owner, newcomer, isOwn, ownGroups, applicants } = await sandbox();
     expect(await s.post('/app/communityEnter', { id: G.owners }, newcomer)).toMatchObject({ code: 0, msg: '请填写留言' });
+    expect(await s.post('/app/communityEnter', { id: G.owners, message: '\u200b \u3000' }, newcomer)).toMatchObject({ code: 0, msg: '请填写留言' });
     expect((await s.post('/app/communityEnter', { id: G.owners, message: '我是新搬来的' }, newcomer)).code).toBe(1);
     expect(await isOwn(newcomer, G.owners)).toBe(2);
     expect((await s.post('/app/communityEnter', { id: G.owners, message: '再申请' }, newcomer)).code).toBe(0);

@@ -22,6 +22,7 @@ import {
   within,
   type CommunityRow,
 } from '../domain/community';
+import { isBlank } from '../domain/text';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
 import { decodeBase64Picture } from '../http/base64-picture';
@@ -111,7 +112,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const now = ctx.now();
       if (group.isaudited === 1) {
         if (state === 2) return refuse('您已提交申请，请等待管理员审核');
-        if (message === '') return refuse('请填写留言');
+        if (isBlank(message)) return refuse('请填写留言');
         addRow.run({ groupId: group.id, userId: user.id, nickname: startNickname(user), state: 2, message, now, joinedAt: null });
       } else {
         addRow.run({ groupId: group.id, userId: user.id, nickname: startNickname(user), state: 1, message, now, joinedAt: now });
@@ -154,7 +155,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!q || !mine || mine.user_id !== user.id) return refuse('问题不存在');
       if (mine.state !== 2) return refuse('申请已处理');
       const text = f.str('answer');
-      if (text === '') return refuse('请输入回复内容');
+      if (isBlank(text)) return refuse('请输入回复内容');
       if (!within(text, MAX_EXCHANGE_LENGTH)) return refuse(`回复不能超过${MAX_EXCHANGE_LENGTH}字`);
       const last = lastQuestion.get(mine.id) as { id: number };
       if (last.id !== q.id || answer.run(text, ctx.now(), q.id).changes === 0) return refuse('该问题已回复');
@@ -174,7 +175,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const fullname = f.str('fullname');
       const account = username.endsWith(`@${suffix}`) ? username.slice(0, -(suffix.length + 1)) : '';
       if (!/^[A-Za-z0-9]{1,10}$/.test(suffix)) return refuse('后缀标识应为不超过10位的数字字母组合');
-      if (!name || !introduce || !account || !passwd || !fullname) return refuse('请将信息填写完整后再提交~');
+      if ([name, introduce, account, passwd, fullname].some(isBlank)) return refuse('请将信息填写完整后再提交~');
       if (!within(name, 20) || !within(account, 20) || !within(fullname, 20)) return refuse('名称、账号和姓名不能超过20个字');
       if (!within(introduce, 200)) return refuse('简介不能超过200字');
       if (!within(f.str('idcard'), 32) || !within(f.str('resume'), 1024)) return refuse('身份证号或联系地址过长');

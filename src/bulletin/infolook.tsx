@@ -3,9 +3,7 @@
 import { signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
 import { num, rec, str } from '../core/values';
-import { FrameGroupSlot } from '../platform/windows';
-import { Header } from '../ui/header';
-import './forum.css';
+import { ProfileView } from './profile-view';
 
 const GROUP = 'infolook-group';
 
@@ -31,18 +29,6 @@ export default defineScreen({
   },
   View: ({ c }) => {
     const p = c.profile.value;
-    return (
-      <div class="page infolook">
-        <Header title="用户资料" onBack={c.back} />
-        <section class="infolook-top">
-          <img class="infolook-head" src={p?.headImg ?? c.defaultHead} alt="" />
-          {p && <div class="infolook-name">{`昵称：${p.fullname}`}</div>}
-        </section>
-        <nav class="forum-tabs">
-          <span class="forum-tab forum-tab-on">邻里互动</span>
-        </nav>
-        <FrameGroupSlot name={GROUP} class="forum-group" />
-      </div>
-    );
+    return <ProfileView head={p?.headImg ?? c.defaultHead} name={p ? `昵称：${p.fullname}` : null} tab="邻里互动" group={GROUP} onBack={c.back} />;
   },
 });

@@ -1,10 +1,13 @@
 // The pieces a topic is drawn from, shared by the forum list and the topic screen: the author's
 // name, the board tags before the text, and the square picture thumbnails.
+import { useCallback } from 'preact/hooks';
 import { memo } from '../ui/memo';
+import { PullList } from '../ui/paged-list';
 import type { Com } from '../core/com';
 import { list, rec, str, type Rec } from '../core/values';
 import { displayName } from './reply-thread';
 import { IconTrash } from './reply-thread-view';
+import type { TopicList } from './topic-list';
 
 /** The author's name; without one, the masked phone number (as in the reply threads), else "邻居". */
 export function authorName(com: Pick<Com, 'getStrWithConceal'>, createby: unknown): string {
@@ -48,7 +51,8 @@ export interface TopicRowActions {
   block(topic: Rec): void;
   complain(topic: Rec): void;
   del(topic: Rec): void;
-  headSrc(name: unknown): string;
+  /** The head picture of an author record. */
+  headSrc(createby: Rec): string;
   imgSrc(name: string): string;
   name(createby: unknown): string;
   date(moment: unknown): string;
@@ -59,7 +63,7 @@ export const TopicRow = memo(function TopicRow({ topic, own, actions }: { topic:
   return (
     <article class="forum-row">
       <div class="forum-author">
-        <img class="forum-head" src={actions.headSrc(by.headImg)} alt="" role="button" aria-label="头像" onClick={() => actions.head(topic)} />
+        <img class="forum-head" src={actions.headSrc(by)} alt="" role="button" aria-label="头像" onClick={() => actions.head(topic)} />
         <div class="forum-byline">
           <span class="forum-name">{actions.name(by)}</span>
           <span class="forum-date">{actions.date(topic.createtime)}</span>
@@ -86,3 +90,31 @@ export const TopicRow = memo(function TopicRow({ topic, own, actions }: { topic:
     </article>
   );
 });
+
+const ROW_BLOCK = 50;
+const topicKey = (t: Rec, i: number) => str(t.id) || i;
+
+/** Board chips (one active at most) over the topic rows; `own` tells which rows carry the delete control. */
+export function TopicListView(props: { list: TopicList; chips: boolean; actions: TopicRowActions; own: (topic: Rec) => boolean; ownKey: string; empty?: string }) {
+  const { list: l, actions, own } = props;
+  // Kept between draws, so the list redraws only the block that a new page touches.
+  const row = useCallback((t: Rec) => <TopicRow topic={t} own={own(t)} actions={actions} />, [props.ownKey, actions]);
+  return (
+    <>
+      {props.chips && l.plates.value.length > 0 && (
+        <div class="forum-chips">
+          {l.plates.value.map((p) => {
+            const id = str(p.id);
+            const on = l.chosen.value === id;
+            return (
+              <button type="button" key={id} class={on ? 'chip chip-on' : 'chip'} aria-pressed={on} onClick={() => l.choosePlate(id)}>
+                {str(p.platename)}
+              </button>
+            );
+          })}
+        </div>
+      )}
+      <PullList list={l.topics} colouring="white" class="forum-list" empty={props.empty ?? '暂无话题'} block={ROW_BLOCK} rowKey={topicKey} row={row} />
+    </>
+  );
+}

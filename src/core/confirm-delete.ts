@@ -9,3 +9,13 @@ export function confirmDelete(ctx: Pick<ScreenCtx, 'dialogs' | 'guard'>, onConfi
     }),
   );
 }
+
+/** A question with an empty message and "确认" / "取消" (removing a member or board, leaving a group). */
+export function confirmAction(ctx: Pick<ScreenCtx, 'dialogs' | 'guard'>, title: string, onConfirm: () => void): void {
+  ctx.dialogs.confirm(
+    { title, msg: '', buttons: ['确认', '取消'] },
+    ctx.guard((button: number) => {
+      if (button === 1) onConfirm();
+    }),
+  );
+}

@@ -78,19 +78,27 @@ export function pullOnly(onPull: () => void): PagedList<never> {
  * and loads again, and a pull does the same. Only the reply to the latest load fills it.
  */
 export function createEstateList<Row>(
-  ctx: Pick<ScreenCtx, 'com' | 'dialogs' | 'setTimeout'>,
+  ctx: Pick<ScreenCtx, 'com' | 'dialogs' | 'setTimeout' | 'onDispose'>,
   url: () => string,
   rowsOf: (data: unknown) => Row[],
 ): PagedList<Row> & { reload(): void } {
   let generation = 0;
+  // A screen closed before its indicator's timer ran (an address chosen at once) takes it along.
+  let showing = false;
+  const hide = () => {
+    showing = false;
+    ctx.dialogs.hideProgress();
+  };
+  ctx.onDispose(() => showing && hide());
   const whole = createWholeList<Row>(ctx, (done, failed) => {
     if (!ctx.com.estate()) return failed();
     const mine = ++generation;
     const settle = () => {
       if (mine !== generation) return;
-      ctx.dialogs.hideProgress();
+      hide();
       failed();
     };
+    showing = true;
     ctx.dialogs.showProgress({ title: '加载中...', text: '', modal: false });
     ctx.com.ajax(
       url(),
@@ -99,7 +107,7 @@ export function createEstateList<Row>(
         if (mine !== generation) return;
         if (num(ret.code, -1) !== 1) return settle();
         done(rowsOf(ret.data));
-        ctx.setTimeout(() => mine === generation && ctx.dialogs.hideProgress(), 200);
+        ctx.setTimeout(() => mine === generation && hide(), 200);
       },
       settle,
     );

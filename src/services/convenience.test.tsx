@@ -167,6 +167,18 @@ describe('the convenience order', () => {
     expect(a.windows.stack().slice(-1)).toEqual(['win-convenience']);
   });
 
+  it('takes an address chosen at once from the list, and no loading indicator stays behind', () => {
+    const a = order();
+    a.ui.tap('请选择服务地址');
+    expect([a.windows.top(), a.windows.topParam()]).toEqual(['win-addr', { from: 'order' }]);
+    a.server.take('/u/addrList').reply(ok([{ id: 31, name: '张三', phone: '13800001234', addr: '3号楼501' }]));
+    expect(a.dialogs.progress.visible).toBe(true);
+    a.ui.tap('3号楼501');
+    expect(a.windows.top()).toBe('win-convenienceorder');
+    expect(a.ui.visibleText()).toContain('张三 13800001234 3号楼501');
+    expect(a.dialogs.progress.visible).toBe(false);
+  });
+
   it('shows a picker failure as JSON text', () => {
     const a = order();
     a.ui.tap('请选择服务时间');

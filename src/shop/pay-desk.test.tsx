@@ -112,9 +112,11 @@ describe('paying through WeChat Pay and Alipay', () => {
     expect(app.windows.top()).toBe('win-commodityorder');
   });
 
-  it('"取消支付" keeps the desk, and paying again creates a new payment for the same order', () => {
+  it('one tap, one payment; "取消支付" keeps the desk, and paying again creates a new payment for the same order', () => {
     const app = desk('win-paywithbalance', 59.7, 3000);
     app.ui.tap('微信支付');
+    app.ui.tap('支付宝支付');
+    expect(app.server.pending().filter((r) => r.path === WX || r.path === ALI)).toHaveLength(1);
     app.server.take(WX).reply({ code: 1, payMap: PAY_MAP });
     app.clock.tick(1000);
     app.dialogs.confirm!.answer('取消支付');
@@ -138,6 +140,17 @@ describe('paying through WeChat Pay and Alipay', () => {
     expect(app.dialogs.alerts).toEqual([]);
     app.clock.tick(1000);
     expect(app.dialogs.confirm?.title).toBe('正在支付');
+  });
+
+  it('a transport failure asks nothing, stops the spinner and lets the user pay again', () => {
+    const app = desk('win-pay', '60');
+    app.ui.tap('微信支付');
+    app.server.take(WX).fail();
+    expect(app.dialogs.progress.visible).toBe(false);
+    app.clock.tick(1000);
+    expect(app.dialogs.confirm).toBeNull();
+    app.ui.tap('微信支付');
+    expect(app.server.take(WX).fields.id).toBe('41');
   });
 
   it('a payment confirm due after the desk was left is not shown', () => {

@@ -21,17 +21,22 @@ export interface PayModule {
 
 export function createPay(ctx: PayCtx): PayModule {
   const { com, dialogs, platform } = ctx;
+  // From a tap until its question is answered, a second tap would only start a second payment.
+  let paying = false;
 
   function askFinished(done: () => void) {
     dialogs.confirm(
       { title: '正在支付', msg: '如果您已完成支付，请点击已完成支付', buttons: ['已完成支付', '取消支付'] },
       ctx.guard((button: number) => {
+        paying = false;
         if (button === 1) done();
       }),
     );
   }
 
   function create(url: string, id: unknown, type: unknown, balance: number | undefined, extra: Record<string, unknown> | undefined, start: (ret: Record<string, unknown>) => void, done: () => void) {
+    if (paying) return;
+    paying = true;
     dialogs.showProgress({ title: '加载中...', text: '', modal: false });
     com.ajax(
       url,
@@ -42,7 +47,10 @@ export function createPay(ctx: PayCtx): PayModule {
         if (num(ret.code, -1) === 1) start(ret);
       },
       // The request client has said what went wrong; a spinner left turning would only mislead.
-      () => dialogs.hideProgress(),
+      () => {
+        paying = false;
+        dialogs.hideProgress();
+      },
     );
   }
 

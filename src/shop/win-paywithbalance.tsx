@@ -12,7 +12,7 @@ import { PayButtons, PayDeskPage, payOk } from './pay-desk';
  * The amount a caller passed, as a decimal and as shown. An amount below zero (a coupon larger than
  * the order) is paid and shown as 0.00, like an amount that is no number at all.
  */
-export function passedAmount(price: unknown): { value: Big; text: string } {
+function passedAmount(price: unknown): { value: Big; text: string } {
   const numeric = typeof price === 'number' ? Number.isFinite(price) : typeof price === 'string' && /^\s*\+?(\d+\.?\d*|\.\d+)\s*$/.test(price);
   return numeric && toBig(price).gte(0) ? { value: toBig(price), text: str(price).trim() } : { value: new Big(0), text: '0.00' };
 }

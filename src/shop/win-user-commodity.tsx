@@ -61,7 +61,7 @@ export default defineScreen({
                       <span>{str(l.name)}</span>
                       <span class="sorder-num">x{str(l.num)}</span>
                     </div>
-                    <div class="sorder-spec">规格：{str(l.formatName)}</div>
+                    <div class="sorder-format">规格：{str(l.formatName)}</div>
                   </div>
                 );
               })}

@@ -89,18 +89,24 @@ export function createWebLauncher(overlays: () => MediaOverlays): Launcher {
         }
         return;
       }
+      // Only a phone hands such an address to its apps; a desktop browser would hold the page
+      // behind a protocol prompt, so there the answer is at once that no app takes it.
+      if (!window.matchMedia?.('(pointer: coarse)').matches) {
+        done?.(false, APP_NOT_INSTALLED);
+        return;
+      }
       let left = false;
       const away = () => (left = true);
-      window.addEventListener('blur', away);
       document.addEventListener('visibilitychange', away);
-      const frame = document.createElement('iframe');
-      frame.style.display = 'none';
-      frame.src = url;
-      document.body.appendChild(frame);
+      window.addEventListener('pagehide', away);
+      try {
+        window.location.href = url;
+      } catch {
+        /* refused outright: no app */
+      }
       window.setTimeout(() => {
-        window.removeEventListener('blur', away);
         document.removeEventListener('visibilitychange', away);
-        frame.remove();
+        window.removeEventListener('pagehide', away);
         if (left || document.hidden) done?.(true);
         else done?.(false, APP_NOT_INSTALLED);
       }, APP_SWITCH_WAIT_MS);

@@ -57,10 +57,27 @@ export function createWebPay(deps: { layer: Layer; http: Http; apiRoot: string; 
     const finish = (r: PayResult) => {
       if (finished) return;
       finished = true;
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('popstate', onPop, true);
       sheet.close();
       done(r);
     };
     const cancel = () => finish({ ok: false, cancelled: true });
+    // The back key while the sheet is up leaves the sheet, as it would leave the payment app, and
+    // not the pay desk beneath it (whose question must still come). Capturing listeners on window
+    // run before the app's own.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.stopImmediatePropagation();
+      cancel();
+    };
+    const onPop = (e: PopStateEvent) => {
+      e.stopImmediatePropagation();
+      history.pushState({ qilan: true }, '');
+      cancel();
+    };
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('popstate', onPop, true);
 
     function confirm() {
       const s = state.value;
