@@ -376,3 +376,18 @@ describe('group shop shelf', () => {
     expect((await s.post('/community/commodityList', { communityId: G.runners }, resident)).code).toBe(0);
   });
 });
+
+describe('pinning', () => {
+  it('puts a pinned group first, pinned by the member id of its own member only', async () => {
+    const { s, owner, resident, ownGroups } = await sandbox();
+    const me = (await s.post('/app/communityUserInfo', { id: G.pets }, resident)).data;
+    expect(await ownGroups(resident)).toEqual([G.owners, G.pets]);
+    expect((await s.post('/community/setTop', { userId: DEMO.users.resident.id, isTop: 1 }, resident)).code).toBe(0); // a user id
+    expect((await s.post('/community/setTop', { userId: me.id, isTop: 1 }, owner)).code).toBe(0);
+    expect((await s.post('/community/setTop', { userId: me.id, isTop: 1 }, resident)).code).toBe(1);
+    expect(await ownGroups(resident)).toEqual([G.pets, G.owners]);
+    expect((await s.post('/app/communityUserInfo', { id: G.pets }, resident)).data.isTop).toBe(1);
+    expect((await s.post('/community/setTop', { userId: me.id, isTop: 0 }, resident)).code).toBe(1);
+    expect(await ownGroups(resident)).toEqual([G.owners, G.pets]);
+  });
+});
