@@ -391,3 +391,29 @@ describe('pinning', () => {
     expect(await ownGroups(resident)).toEqual([G.owners, G.pets]);
   });
 });
+
+describe('who reads what', () => {
+  const lists = (group: number) =>
+    [
+      ['/app/communityNoticePage', { labelIdStr: group, pageNo: 1, pageSize: 10, searchTxt: '' }],
+      ['/app/communityContentPage', { labelIdStr: group, pageNo: 1, pageSize: 10, searchTxt: '' }],
+      ['/community/topicPage', { communityId: group, type: 0, pageNo: 1, pageSize: 10 }],
+    ] as const;
+  const rows = (r: { code: number; data: any }) => (r.code === 1 ? r.data.dataList.length : 0);
+
+  it('the preview lists of a group without approval are open to everyone, those of a group with approval to members', async () => {
+    const { s, newcomer, resident } = await sandbox();
+    for (const [url, fields] of lists(G.runners)) {
+      expect(rows(await s.post(url, fields, newcomer)), url).toBeGreaterThan(0);
+      expect(rows(await s.post(url, fields)), url).toBeGreaterThan(0); // logged out
+    }
+    for (const [url, fields] of lists(G.owners)) {
+      expect(rows(await s.post(url, fields, newcomer)), url).toBe(0);
+      expect(rows(await s.post(url, fields, resident)), url).toBeGreaterThan(0);
+    }
+    expect((await s.post('/app/communityNoticeInfo', { id: 1 }, newcomer)).msg).toBe('此群需要审核才能查看详细信息。');
+    expect((await s.post('/community/topicInfo', { id: 1 }, newcomer)).code).toBe(0);
+    // The group card itself is public, for the directory and scanned codes.
+    expect((await s.post('/community/info', { id: G.owners }, newcomer)).data).toMatchObject({ community: { communityName: '栖澜业主之家', personNum: 4 }, isOwn: 0 });
+  });
+});
