@@ -244,7 +244,7 @@ export const seedShop: SeedArea = (s) => {
       logistics: extra.logistics?.[0] ?? null,
       logistics_number: extra.logistics?.[1] ?? null,
       created_at: at,
-      paid_at: state === STATE.awaitingPayment || state === STATE.unconfirmed || state === STATE.cancelled ? null : at + HOUR,
+      paid_at: state >= STATE.awaitingShipment && state !== STATE.cancelled ? at + HOUR : null,
     });
     for (const l of priced) {
       insert(db, 'commodity_order_details', { order_id: id, commodity_id: c(l.p), format_id: f(l.p, l.i), name: l.name, format_name: l.format, price: l.price, num: l.num });

@@ -116,7 +116,7 @@ function createInside(db: Database, o: NewOrder): number {
     if (piece.due_date < o.now) throw new Refusal('该优惠券已过期');
     if (o.couponType && o.couponType !== piece.type) throw new Refusal('优惠券类型有误');
     const held = db.prepare('SELECT 1 FROM commodity_orders WHERE user_coupon_id = ? AND state != ?').get(o.userCouponId, STATE.cancelled);
-    if (held) throw new Refusal('该优惠券已用于其他订单');
+    if (held) throw new Refusal('该优惠券已用于其他待支付订单，取消该订单后可再使用');
     const dk = couponDeduction({ ...piece, id: piece.coupon_id }, lines.map((l) => ({ suffix: l.suffix, price: l.price, nums: l.num })));
     if ('refuse' in dk) throw new Refusal(dk.refuse);
     deduction = toBig(dk.dk);

@@ -50,7 +50,7 @@ describe('single-commodity order', () => {
   it('uses a coupon once: held by an unpaid order, freed by its cancel, spent by a payment', async () => {
     const coupon = shop.piece('5元无门槛优惠券');
     const first = await shop.order(owner, '农家手工挂面', 1, { couponId: coupon });
-    await expect(shop.order(owner, '农家手工挂面', 1, { couponId: coupon })).rejects.toThrow('该优惠券已用于其他订单');
+    await expect(shop.order(owner, '农家手工挂面', 1, { couponId: coupon })).rejects.toThrow('该优惠券已用于其他待支付订单，取消该订单后可再使用');
     await s.post('/app/qxCommodityOrder', { id: first }, owner);
     const second = await shop.order(owner, '农家手工挂面', 1, { couponId: coupon });
     expect(shop.orderRow(second).price).toBe('13.80');
