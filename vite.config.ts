@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { offline } from './vite-offline';
 
 // `npm start` builds in development mode, which selects the development environment of the client.
 export default defineConfig(() => ({
@@ -13,4 +14,5 @@ export default defineConfig(() => ({
     chunkSizeWarningLimit: 200,
   },
   publicDir: 'public',
+  plugins: [offline()],
 }));

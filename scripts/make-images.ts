@@ -6,6 +6,11 @@ import { execSync } from 'node:child_process';
 const out = new URL('../public/res/images/', import.meta.url).pathname;
 const brand = '#ec8f28';
 
+function appIcon(n: number, radius: number) {
+  const mark = Math.round((n * 78) / 128);
+  return `<div style="width:${n}px;height:${n}px;border-radius:${radius}px;background:linear-gradient(160deg,#ffb65a,${brand});display:grid;place-items:center"><svg width="${mark}" height="${mark}" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"><path d="M3 11l9-7 9 7"/><path d="M5 10v10h14V10"/><path d="M10 20v-6h4v6"/></svg></div>`;
+}
+
 const pictures: Array<{ name: string; w: number; h: number; transparent?: boolean; jpeg?: boolean; html: string }> = [
   {
     name: 'head.png', w: 160, h: 160,
@@ -39,8 +44,10 @@ const pictures: Array<{ name: string; w: number; h: number; transparent?: boolea
   },
   {
     name: 'icon-app.png', w: 128, h: 128, transparent: true,
-    html: `<div style="width:128px;height:128px;border-radius:28px;background:linear-gradient(160deg,#ffb65a,${brand});display:grid;place-items:center"><svg width="78" height="78" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"><path d="M3 11l9-7 9 7"/><path d="M5 10v10h14V10"/><path d="M10 20v-6h4v6"/></svg></div>`,
+    html: appIcon(128, 28),
   },
+  // Home-screen icons of the web app manifest: full squares, the launcher rounds them itself.
+  ...[192, 512].map((n) => ({ name: `icon-${n}.png`, w: n, h: n, html: appIcon(n, 0) })),
   ...[1, 2, 3].map((i) => ({
     name: `load-${i}.jpg`, w: 540, h: 960, jpeg: true,
     html: `<div style="width:540px;height:960px;background:linear-gradient(${150 + i * 20}deg,#fff3e4,#ffd19b 60%,${brand});font-family:'Noto Sans CJK SC';color:#7a3d00;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:30px">
@@ -52,7 +59,9 @@ const pictures: Array<{ name: string; w: number; h: number; transparent?: boolea
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim();
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
 const page = await browser.newPage();
-for (const p of pictures) {
+// PICTURES=a.png,b.jpg draws only those.
+const only = process.env.PICTURES?.split(',');
+for (const p of pictures.filter((q) => !only || only.includes(q.name))) {
   await page.setViewportSize({ width: p.w, height: p.h });
   await page.setContent(`<html><body style="margin:0;background:transparent">${p.html}</body></html>`);
   await page.screenshot({ path: out + p.name, type: p.jpeg ? 'jpeg' : 'png', quality: p.jpeg ? 88 : undefined, omitBackground: !!p.transparent });

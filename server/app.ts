@@ -17,7 +17,7 @@
 //
 // A route file exports register(app, ctx) and is added to API_ROUTES below.
 
-import { createReadStream, readdirSync } from 'node:fs';
+import { promises as fsp, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
@@ -30,7 +30,7 @@ import { rootDir } from './db/pictures';
 import { seedDatabase } from './db/seed';
 import { createAuth } from './http/auth';
 import { refuse } from './http/envelope';
-import { allowCors, contentType, serveMounts, type Mount } from './http/static-files';
+import { allowCors, IMMUTABLE, sendFile, serveMounts, type Mount } from './http/static-files';
 import { createPushHub } from './domain/push';
 import { createPasswords } from './domain/passwords';
 import * as ad from './routes/ad';
@@ -189,13 +189,17 @@ export function buildServer(opts: ServerOptions = {}): SandboxServer {
       sandbox.register(scope, context, { reseed, setClockOffset: (ms) => (clockOffset = ms) });
     }
     for (const file of readdirSync(PUBLIC_DIR)) {
-      scope.get(`/${file}`, (_req, reply) => serveOne(reply, path.join(PUBLIC_DIR, file)));
+      scope.get(`/${file}`, async (req, reply) => {
+        const full = path.join(PUBLIC_DIR, file);
+        return sendFile(req, reply, full, await fsp.stat(full), 'no-cache');
+      });
     }
     serveMounts(scope, [
       { prefix: '/headImg/', dir: user.headImgDir(dataDir), cacheControl: pictureCache },
       { prefix: '/upload/topic/', dir: topic.topicImgDir(dataDir), cacheControl: pictureCache },
       { prefix: '/upload/article/', dir: path.join(rootDir(dataDir, 'api'), 'upload', 'article'), cacheControl: pictureCache },
-      { prefix: '/', dir: clientDir, index: 'index.html' },
+      // Hashed build output is kept for good; the page, the worker and the rest are revalidated.
+      { prefix: '/', dir: clientDir, index: 'index.html', cacheControl: (rel) => (rel.startsWith('assets/') ? IMMUTABLE : 'no-cache') },
     ]);
   });
 
@@ -271,8 +275,4 @@ function createRoot(logger: FastifyServerOptions['logger']): FastifyInstance {
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(refuse('接口不存在')));
   return app;
-}
-
-function serveOne(reply: FastifyReply, file: string) {
-  return reply.header('content-type', contentType(file)).header('cache-control', 'no-cache').send(createReadStream(file));
 }

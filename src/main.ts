@@ -26,6 +26,14 @@ async function main() {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') app.wm.resume();
   });
+  // The offline worker is registered once the first screen is up, so that its precaching does not
+  // share the link with the start; a build served without one (the dev server) simply has none.
+  if ('serviceWorker' in navigator && location.protocol !== 'file:') {
+    const register = () => idle(() => void navigator.serviceWorker.register('sw.js').catch(() => undefined));
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
+  }
+
   // For browser journeys and debugging: the running app.
   (window as unknown as { __qilan: unknown }).__qilan = app;
 }

@@ -2,13 +2,16 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
+import { pickEncoding } from './static-files';
 import { testServer } from '../test-support';
 
 const clientDir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-client-'));
 writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
 mkdirSync(path.join(clientDir, 'assets'));
-writeFileSync(path.join(clientDir, 'assets', 'app.js'), 'console.log(1)');
+const appJs = `export const a = ${JSON.stringify('栖澜'.repeat(400))};\n`;
+writeFileSync(path.join(clientDir, 'assets', 'app.js'), appJs);
 writeFileSync(path.join(clientDir, '.env'), 'SECRET=1');
 
 const s = testServer({ dataDir: mkdtempSync(path.join(os.tmpdir(), 'sandbox-files-')), clientDir });
@@ -92,5 +95,70 @@ describe('endpoint replies', () => {
     const res = await s.api.inject(req as any);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ code: 0, data: null });
+  });
+});
+
+describe('compression and caching', () => {
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+  ] as const)('sends text compressed for Accept-Encoding "%s"', async (accept, enc, unpack) => {
+    const res = await s.api.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': accept } });
+    expect(res.headers['content-encoding']).toBe(enc);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(appJs) / 4);
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+    expect(unpack(res.rawPayload).toString()).toBe(appJs);
+  });
+
+  it('sends the body as it is to a client that accepts no encoding, and never compresses pictures', async () => {
+    const plain = await s.api.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(appJs);
+    const picture = await s.platform.inject({ method: 'GET', url: '/upload/ad/key-red-packet.png', headers: { 'accept-encoding': 'br' } });
+    expect(picture.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['api', '/assets/app.js', 'public, max-age=31536000, immutable'],
+    ['api', '/', 'no-cache'],
+    ['api', '/recharge.html', 'no-cache'],
+    ['platform', '/upload/ad/key-red-packet.png', 'public, max-age=3600'],
+    ['api', '/headImg/owner.png', 'public, max-age=3600'],
+  ] as const)('%s %s: cached as %s, and a repeat with its validator is a 304', async (root, url, cacheControl) => {
+    const first = await get(root, url);
+    expect(first.headers['cache-control']).toBe(cacheControl);
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await roots[root].inject({ method: 'GET', url, headers: { 'if-none-match': etag, 'accept-encoding': 'br' } });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+    const since = await roots[root].inject({ method: 'GET', url, headers: { 'if-modified-since': String(first.headers['last-modified']) } });
+    expect(since.statusCode).toBe(304);
+    const other = await roots[root].inject({ method: 'GET', url, headers: { 'if-none-match': 'W/"0-0"' } });
+    expect(other.statusCode).toBe(200);
+  });
+
+  it('gives a changed file a new validator', async () => {
+    const file = path.join(clientDir, 'assets', 'later.js');
+    writeFileSync(file, 'one');
+    const first = await get('api', '/assets/later.js');
+    writeFileSync(file, 'second');
+    const second = await s.api.inject({ method: 'GET', url: '/assets/later.js', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(second.statusCode).toBe(200);
+    expect(second.body).toBe('second');
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['*', undefined],
+    ['BR', 'br'],
+    ['gzip;q=0.5, br;q=0.8', 'br'],
+    ['br;q=0', undefined],
+    ['deflate, gzip', 'gzip'],
+  ] as const)('picks the encoding of "%s"', (accept, enc) => {
+    expect(pickEncoding(accept)).toBe(enc);
   });
 });

@@ -1,5 +1,7 @@
-import { createReadStream, promises as fsp } from 'node:fs';
+import { createReadStream, promises as fsp, type Stats } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A folder served under a URL prefix ("/upload/", "/headImg/", "/"). */
@@ -8,8 +10,12 @@ export interface Mount {
   dir: string;
   /** File answered for the prefix itself or a sub-folder ("index.html"); folders are never listed. */
   index?: string;
-  cacheControl?: string;
+  /** Cache-Control of a file, by its path inside the mount (default "no-cache": revalidated each time). */
+  cacheControl?: string | ((rel: string) => string);
 }
+
+/** Hashed build output never changes under its name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,7 +47,7 @@ export function contentType(file: string): string {
  * (the client asks for "//upload/community/x"); "..", dot-files, NUL and anything that would resolve
  * outside the mount's folder are refused.
  */
-export function resolveMounted(mounts: Mount[], urlPath: string): { file: string; mount: Mount } | undefined {
+export function resolveMounted(mounts: Mount[], urlPath: string): { file: string; mount: Mount; rel: string } | undefined {
   let p: string;
   try {
     p = decodeURIComponent(urlPath);
@@ -62,7 +68,7 @@ export function resolveMounted(mounts: Mount[], urlPath: string): { file: string
     const root = path.resolve(mount.dir);
     const file = path.resolve(root, rel);
     if (!file.startsWith(root + path.sep)) return undefined;
-    return { file, mount };
+    return { file, mount, rel };
   }
   return undefined;
 }
@@ -77,13 +83,82 @@ export function serveMounts(app: FastifyInstance, mounts: Mount[]): void {
     if (!found || !stat?.isFile()) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     }
-    reply
-      .header('content-type', contentType(found.file))
-      .header('content-length', stat.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', found.mount.cacheControl ?? 'no-cache');
-    return reply.send(createReadStream(found.file));
+    const cc = found.mount.cacheControl;
+    return sendFile(req, reply, found.file, stat, typeof cc === 'function' ? cc(found.rel) : (cc ?? 'no-cache'));
   });
+}
+
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|wasm)|image\/svg)/;
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+type Encoding = 'br' | 'gzip';
+// Compressed bodies by file, size and time; a changed file gets new entries. Bounded, since a build
+// folder is small, but a picture folder of uploads may grow.
+const packed = new Map<string, Promise<Buffer>>();
+const PACKED_MAX = 512;
+
+function pack(file: string, stat: Stats, enc: Encoding): Promise<Buffer> {
+  const key = `${enc}:${file}:${stat.size}:${stat.mtimeMs}`;
+  let got = packed.get(key);
+  if (!got) {
+    got = fsp.readFile(file).then((raw) =>
+      enc === 'br'
+        ? brotli(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        : gz(raw, { level: 9 }),
+    );
+    got.catch(() => packed.delete(key));
+    if (packed.size >= PACKED_MAX) packed.delete(packed.keys().next().value!);
+    packed.set(key, got);
+  }
+  return got;
+}
+
+/** Brotli where the client takes it, gzip as the fallback, none when it asks for neither. */
+export function pickEncoding(accept: string | undefined): Encoding | undefined {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name!.trim(), q ? Number(q.slice(2)) || 0 : 1);
+  }
+  if ((offered.get('br') ?? 0) > 0) return 'br';
+  if ((offered.get('gzip') ?? 0) > 0) return 'gzip';
+  return undefined;
+}
+
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  // Weak comparison: a compressed and a plain body of the same file are the same resource.
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === bare);
+}
+
+/**
+ * One file with a validator (ETag and Last-Modified, answered with 304 when the client holds it),
+ * compressed when it is text and the client accepts brotli or gzip.
+ */
+export async function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, stat: Stats, cacheControl: string) {
+  const type = contentType(file);
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const compressible = COMPRESSIBLE.test(type) && stat.size > 256;
+  reply
+    .header('content-type', type)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', cacheControl)
+    .header('etag', etag)
+    .header('last-modified', stat.mtime.toUTCString());
+  if (compressible) reply.header('vary', 'Accept-Encoding');
+  const inm = req.headers['if-none-match'];
+  const ims = req.headers['if-modified-since'];
+  const fresh = inm != null ? etagMatches(inm, etag) : ims != null && Math.floor(stat.mtimeMs / 1000) <= Date.parse(ims) / 1000;
+  if (fresh) return reply.code(304).send();
+  const enc = compressible ? pickEncoding(req.headers['accept-encoding']) : undefined;
+  if (enc) {
+    const body = await pack(file, stat, enc);
+    return reply.header('content-encoding', enc).header('content-length', body.length).send(body);
+  }
+  return reply.header('content-length', stat.size).send(createReadStream(file));
 }
 
 /** CORS for another origin: any origin, the given request headers, preflight answered. */

@@ -5,10 +5,12 @@ import DOMPurify from 'dompurify';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { Com } from '../core/com';
+import { bulletinScope, createKeptReads } from '../core/kept-replies';
 import type { ScreenCtx } from '../core/screen';
 import { num, rec, str } from '../core/values';
 import { isWebAddress } from '../platform/overlays';
 import { Header } from '../ui/header';
+import { OfflineNote } from '../ui/offline-note';
 import { createPictureViewer, shareToWechat, type PictureViewer } from './pictures';
 import { createReplyThread, type ReplyMember, type ReplyThread } from './reply-thread';
 import { ReplyBar, ReplyThreadView, useThreadScroll } from './reply-thread-view';
@@ -36,6 +38,8 @@ export interface ArticleBody {
 export interface Article {
   title: string;
   body: { readonly value: ArticleBody | null };
+  /** Raised while the article could not be fetched (a kept copy may be shown). */
+  unreachable: { readonly value: boolean };
   thread: ReplyThread;
   viewer: PictureViewer;
   load(): void;
@@ -53,9 +57,12 @@ export function createArticle(ctx: ScreenCtx, cfg: ArticleConfig): Article {
   const thread = createReplyThread(ctx, cfg.member, { articleId: cfg.id });
   const viewer = createPictureViewer(ctx);
   let pictures: string[] | null = null;
+  const kept = createKeptReads(ctx, com.StorageKey.Kept.bulletin, bulletinScope(ctx));
 
   function load() {
-    com.ajax(cfg.info(com.DataUrl), { id: cfg.id() }, (ret) => {
+    const url = cfg.info(com.DataUrl);
+    // The last opened articles stay readable without a network.
+    kept.read(`${url}|${str(cfg.id())}`, url, { id: cfg.id() }, (ret) => {
       if (num(ret.code, -1) !== 1) return;
       const data = rec(ret.data);
       body.value = {
@@ -70,6 +77,7 @@ export function createArticle(ctx: ScreenCtx, cfg: ArticleConfig): Article {
   return {
     title: cfg.title,
     body,
+    unreachable: kept.unreachable,
     thread,
     viewer,
     load,
@@ -158,6 +166,7 @@ export function ArticleView({ a, bodyExtra }: { a: Article; bodyExtra?: Componen
           </button>
         }
       />
+      <OfflineNote shown={a.unreachable.value} />
       <div class="bl-article-scroll" ref={scroller}>
         <article class="bl-article-body" ref={bodyRef}>
           {b && (

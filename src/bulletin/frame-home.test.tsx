@@ -359,3 +359,64 @@ describe('home feed: the reload after the advertisements', () => {
     expect(app.server.sent.filter((r) => r.path === '/topLinePageByEstateId')).toHaveLength(1);
   });
 });
+
+describe('home feed: the last replies kept for the next start', () => {
+  const NOTICE = { notice: { id: 31, title: '停水通知', introduce: '周六停水', createTime: Date.UTC(2026, 2, 5, 4) } };
+  const tile = (id: number, name: string) => ({ id, commodityname: name, img1: 'c.png', auditpass: true, formatList: [{ price: 12 }] });
+  const GROUP = { id: 5, commodity: { commodityname: '团购大米', img1: 'g.png' }, maturitytime: NOW + 86_400_000, number: 10, price: 9, originalprice: 12 };
+
+  /** A first start answered in full; returns the store it leaves. */
+  function firstStart(): Record<string, unknown> {
+    const app = startHome();
+    app.server.take('/topLineTypeList').reply(ok([{ id: 1, typeName: '新闻' }]));
+    app.server.take('/topLinePageByEstateId').reply(ok({ dataList: [{ id: 10, title: '昨日头条', topLinePlate: { id: 1 }, publisher: '物业', createTime: NOW }] }));
+    app.server.take('/topicPlateListByEstateId').reply(ok([{ id: 7, platename: '闲置交换' }]));
+    app.server.take('/commodityLogin').reply(ok({ commodity1: tile(3, '昨日大米') }));
+    app.server.take('/commodityAssemblePage').reply(ok({ dataList: [GROUP] }));
+    app.server.take('/noticePageByEstateId').reply(ok({ dataList: [NOTICE], pageNum: 1 }));
+    return { kept_home: app.store.get('kept_home') };
+  }
+  const KEPT_TEXTS = ['新闻', '昨日头条', '闲置交换', '昨日大米', '团购大米', '停水通知 周六停水 2026-3-5'];
+
+  it('draws every kept section before any reply, still sends every request, and the replies replace it', () => {
+    const app = startHome(firstStart());
+    for (const text of KEPT_TEXTS) expect(app.ui.visibleText()).toContain(text);
+    expect(app.server.sent.filter((r) => r.path === '/topLinePageByEstateId')).toHaveLength(0);
+    expect(homeSent(app).map((r) => r.path)).toEqual(HOME_PATHS);
+    app.server.take('/topLineTypeList').reply(ok([{ id: 1, typeName: '新闻' }]));
+    // The kept rows stay until the type's own page arrives.
+    expect(app.ui.visibleText()).toContain('昨日头条');
+    app.server.take('/topLinePageByEstateId').reply(ok({ dataList: [{ id: 11, title: '今日头条', topLinePlate: { id: 1 } }] }));
+    app.server.take('/commodityLogin').reply(ok({ commodity1: tile(4, '今日面粉') }));
+    app.server.take('/noticePageByEstateId').reply(ok({ dataList: [{ notice: { ...NOTICE.notice, id: 32, title: '停电通知' } }], pageNum: 1 }));
+    const text = app.ui.visibleText();
+    expect(text).toContain('今日头条');
+    expect(text).toContain('今日面粉');
+    expect(text).toContain('停电通知');
+    expect(text).not.toMatch(/昨日头条|昨日大米|停水通知/);
+    expect(app.store.get('noticeinfo_id')).toBe(32);
+  });
+
+  it('a refused refresh keeps the kept rows and says nothing; a lost connection adds the note "网络不可用" until a reply comes', () => {
+    const app = startHome(firstStart());
+    const refused = { code: 0, msg: '系统繁忙', data: null };
+    app.server.take('/topLineTypeList').reply(refused);
+    app.server.take('/topicPlateListByEstateId').reply(refused);
+    app.server.take('/commodityLogin').fail();
+    app.server.take('/noticePageByEstateId').fail();
+    const text = app.ui.visibleText();
+    for (const t of ['昨日头条', '闲置交换', '昨日大米', '停水通知']) expect(text).toContain(t);
+    expect(text).toContain('网络不可用');
+    expect(text).not.toMatch(/成功|暂无/);
+    // What was refused is not kept: the next start still draws the earlier rows.
+    const again = startHome({ kept_home: app.store.get('kept_home') });
+    expect(again.ui.visibleText()).toContain('昨日大米');
+    app.server.take('/commodityAssemblePage').reply(ok({ dataList: [GROUP] }));
+    expect(app.ui.visibleText()).not.toContain('网络不可用');
+  });
+
+  it('draws nothing kept for another estate', () => {
+    const app = startHome({ ...firstStart(), estate_entity: { id: 3, name: '翠湖苑' } });
+    expect(app.ui.visibleText()).not.toMatch(/昨日|闲置交换|停水通知/);
+  });
+});

@@ -1,6 +1,8 @@
 // frame-home — the home feed of the tab "首页": focus adverts, the service entries, the latest
 // notice, the group buy, hot commodities, the headline tabs and the forum boards of the estate.
 import { signal } from '@preact/signals';
+import { createKeptReads } from '../core/kept-replies';
+import type { Envelope } from '../core/request';
 import { defineScreen, type ScreenCtx } from '../core/screen';
 import { isRec, list, num, rec, str, type Rec } from '../core/values';
 import { auditedSlot, readGroupBuy, readTile, type CommodityTile, type GroupBuyCard } from '../shop/commodity';
@@ -8,6 +10,7 @@ import { GroupBuyRow, TileView } from '../shop/tiles';
 import { isWebAddress } from '../platform/overlays';
 import { claimCoupon, claimRedPacket, tapAdvert } from '../shell/adverts';
 import { Carousel, type CarouselItem } from '../ui/carousel';
+import { OfflineNote } from '../ui/offline-note';
 import { PullArea } from '../ui/pull-area';
 import { HeadlineRow, openHeadline, readHeadline, type HeadlineItem } from './headline-row';
 import { IconComment, IconCoupon, IconDial, IconFee, IconHeadline, IconNearby, IconNeighbours, IconNotice, IconRecharge, IconRepair, IconReport, type Icon } from '../ui/icons';
@@ -103,11 +106,23 @@ export default defineScreen({
     // 1-4: adaptation, the carousel's pictures (once per load), refresh header and resume, carousel.
     // The shell reloads this frame whenever an estate's advertisements arrive: replies to the frame it
     // replaced have nothing left to draw, and must not start that frame's follow-up requests.
-    const sectionAjax: typeof com.ajax = (url, values, done, failed) => com.ajax(url, values, done && ctx.guard(done), failed);
     com.selfAdapter(ctx);
     const adTop = store.get(StorageKey.Ad.top);
     const pictures: CarouselItem[] = (Array.isArray(adTop) ? adTop.map((ad) => com.adPath + str(rec(ad).picurl)) : [DEFAULT_AD_PICTURE]).map((src) => ({ src }));
     ctx.onResume(() => refresh());
+
+    // Each section is drawn at once from its last good reply, then from the fresh one (which is kept).
+    const kept = createKeptReads(ctx, StorageKey.Kept.home, str(com.estate()?.id));
+    const { unreachable, fromKept } = kept;
+    const section = kept.ask;
+    const estateAtStart = com.estate();
+    fromKept('types', (ret) => drawTypes(ret, false));
+    if (estateAtStart) {
+      fromKept('boards', drawBoards);
+      fromKept('window', drawShopWindow);
+    }
+    fromKept('groupBuy', drawGroupBuy);
+    if (estateAtStart) fromKept('notice', drawNotice);
     loadSections();
 
     function loadSections() {
@@ -124,69 +139,85 @@ export default defineScreen({
     }
 
     function loadHeadlines() {
-      sectionAjax(DataUrl.TopLine.typeList, {}, (ret) => {
-        if (num(ret.code, -1) !== 1) return;
-        const types = list(ret.data).map(rec);
-        headlineTabs.value = types.map((t) => ({ id: str(t.id), name: str(t.typeName) }));
-        headlineLists.value = {};
-        activeTab.value = 0;
-        const estate = com.estate();
-        if (!estate) return;
-        for (const t of types) {
-          const key = str(t.id);
-          sectionAjax(DataUrl.TopLine.page, { pageNo: 1, pageSize: 3, estateId: estate.id, typeId: t.id }, (page) => {
-            if (num(page.code, -1) !== 1) return;
-            if (!headlineTabs.value.some((tab) => tab.id === key)) return;
-            const rows = list(rec(page.data).dataList).map((r) => readHeadline(r, com));
-            headlineLists.value = { ...headlineLists.value, [key]: rows };
-          });
-        }
-      });
+      section('types', DataUrl.TopLine.typeList, {}, (ret) => drawTypes(ret, true));
+    }
+
+    /** The tab strip of a types reply; a fresh one asks for each type's page, a kept one draws the kept pages. */
+    function drawTypes(ret: Envelope, fresh: boolean) {
+      if (num(ret.code, -1) !== 1) return;
+      const types = list(ret.data).map(rec);
+      const tabs = types.map((t) => ({ id: str(t.id), name: str(t.typeName) }));
+      // The rows of a tab that stays are shown until its own page replaces them, so nothing flashes.
+      const before = headlineLists.value;
+      headlineTabs.value = tabs;
+      headlineLists.value = Object.fromEntries(tabs.filter((t) => before[t.id]).map((t) => [t.id, before[t.id]!]));
+      activeTab.value = 0;
+      const estate = com.estate();
+      if (!estate) return;
+      for (const t of types) {
+        const key = str(t.id);
+        const draw = (page: Envelope) => {
+          if (num(page.code, -1) !== 1) return;
+          if (!headlineTabs.value.some((tab) => tab.id === key)) return;
+          const rows = list(rec(page.data).dataList).map((r) => readHeadline(r, com));
+          headlineLists.value = { ...headlineLists.value, [key]: rows };
+        };
+        if (fresh) section(`headlines:${key}`, DataUrl.TopLine.page, { pageNo: 1, pageSize: 3, estateId: estate.id, typeId: t.id }, draw);
+        else fromKept(`headlines:${key}`, draw);
+      }
     }
 
     function loadBoards() {
       const estate = com.estate();
       if (!estate) return;
-      sectionAjax(DataUrl.Topic.plateList, { estateId: estate.id, type: 3 }, (ret) => {
-        if (num(ret.code, -1) !== 1) return;
-        boards.value = list(ret.data).map((b) => ({ id: rec(b).id, name: str(rec(b).platename) }));
-      });
+      section('boards', DataUrl.Topic.plateList, { estateId: estate.id, type: 3 }, drawBoards);
+    }
+
+    function drawBoards(ret: Envelope) {
+      if (num(ret.code, -1) !== 1) return;
+      boards.value = list(ret.data).map((b) => ({ id: rec(b).id, name: str(rec(b).platename) }));
     }
 
     function loadShopWindow() {
       const estate = com.estate();
       if (!estate) return;
-      sectionAjax(DataUrl.Commodity.login, { estateId: estate.id }, (ret) => {
-        if (num(ret.code, -1) !== 1) return;
-        hotAnswered.value = true;
-        hot.value = shopWindow(ret.data).map((c) => readTile(com, c));
-      });
+      section('window', DataUrl.Commodity.login, { estateId: estate.id }, drawShopWindow);
+    }
+
+    function drawShopWindow(ret: Envelope) {
+      if (num(ret.code, -1) !== 1) return;
+      hotAnswered.value = true;
+      hot.value = shopWindow(ret.data).map((c) => readTile(com, c));
     }
 
     function loadGroupBuy() {
-      sectionAjax(DataUrl.Commodity.assemblePage, { pageNo: 1, pageSize: 2 }, (ret) => {
-        const first = num(ret.code, -1) === 1 ? list(rec(ret.data).dataList)[0] : undefined;
-        if (!isRec(first)) {
-          groupBuy.value = null;
-          return;
-        }
-        groupBuy.value = readGroupBuy(com, ctx.clock.now(), first);
-      });
+      section('groupBuy', DataUrl.Commodity.assemblePage, { pageNo: 1, pageSize: 2 }, drawGroupBuy);
+    }
+
+    function drawGroupBuy(ret: Envelope) {
+      const first = num(ret.code, -1) === 1 ? list(rec(ret.data).dataList)[0] : undefined;
+      if (!isRec(first)) {
+        groupBuy.value = null;
+        return;
+      }
+      groupBuy.value = readGroupBuy(com, ctx.clock.now(), first);
     }
 
     function loadNotice() {
       const estate = com.estate();
       if (!estate) return;
-      sectionAjax(DataUrl.Notice.page, { pageNo: 1, pageSize: 1, estateId: estate.id }, (ret) => {
-        if (num(ret.code, -1) !== 1) return;
-        noticeAnswered.value = true;
-        const first = list(rec(ret.data).dataList)[0];
-        if (!isRec(first)) return;
-        const n = rec(first.notice);
-        notice.value = { title: str(n.title), body: str(n.introduce), date: com.formatDate(n.createTime) };
-        noticeinfoId = n.id;
-        store.set(StorageKey.noticeinfo.id, n.id);
-      });
+      section('notice', DataUrl.Notice.page, { pageNo: 1, pageSize: 1, estateId: estate.id }, drawNotice);
+    }
+
+    function drawNotice(ret: Envelope) {
+      if (num(ret.code, -1) !== 1) return;
+      noticeAnswered.value = true;
+      const first = list(rec(ret.data).dataList)[0];
+      if (!isRec(first)) return;
+      const n = rec(first.notice);
+      notice.value = { title: str(n.title), body: str(n.introduce), date: com.formatDate(n.createTime) };
+      noticeinfoId = n.id;
+      store.set(StorageKey.noticeinfo.id, n.id);
     }
 
     function tapAd(i: number) {
@@ -209,6 +240,7 @@ export default defineScreen({
       hot,
       hotAnswered,
       noticeAnswered,
+      unreachable,
       headlineTabs,
       headlineLists,
       activeTab,
@@ -234,6 +266,7 @@ export default defineScreen({
   },
   View: ({ c }) => (
     <PullArea colouring="orange" refreshing={false} onRefresh={c.refresh} class="bl-home">
+      <OfflineNote shown={c.unreachable.value} />
       <Carousel key={c.carouselRun.value} items={c.pictures} clock={c.clock} ratio={320 / 720} placeholder={DEFAULT_AD_PICTURE} onTap={c.tapAd} class="bl-home-carousel" />
       <EntryRow title="物业服务" entries={c.entries.property} />
       <EntryRow title="生活服务" entries={c.entries.life} />

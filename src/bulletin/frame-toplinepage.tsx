@@ -1,5 +1,6 @@
 // frame-toplinepage — the paged headlines of one type, with its label chips and the window's search.
 import { signal } from '@preact/signals';
+import { bulletinScope, keptReplies } from '../core/kept-replies';
 import { createPagedList } from '../core/paged-list';
 import { defineScreen } from '../core/screen';
 import { list, num, rec, str } from '../core/values';
@@ -31,6 +32,7 @@ export default defineScreen({
     const headlines = createPagedList<HeadlineItem>(ctx, {
       url: com.DataUrl.TopLine.page,
       progress: true,
+      kept: keptReplies(ctx.store, com.StorageKey.Kept.bulletin, bulletinScope(ctx)),
       // Nothing to list while no estate is chosen.
       fields: () => {
         const estate = com.estate();

@@ -120,6 +120,21 @@ describe('win-toplinepage and its frames', () => {
     expect(app.ui.root().querySelector('[aria-selected="true"]')!.textContent).toBe('生活');
   });
 
+  it('a second opening shows the kept tabs and lists at once; fresh types of the same ids open nothing again', () => {
+    const first = openWindow();
+    pages(first)[0]!.reply(page([{ id: 10, title: '昨日新闻', topLinePlate: { id: 1 } }]));
+    const again = createSimApp({ store: { estate_entity: ESTATE, token: 't', user_id: 7, kept_bulletin: first.store.get('kept_bulletin') } });
+    again.windows.open('win-toplinepage', 'win-toplinepage');
+    expect(again.ui.visibleText()).toContain('新闻 活动 公告 生活 文化');
+    expect(again.ui.visibleText()).toContain('昨日新闻');
+    expect(pages(again)).toHaveLength(5);
+    again.server.take('/topLineTypeList').reply(ok(TYPES.map((t) => ({ ...t, typeName: t.typeName + '栏' }))));
+    expect(again.ui.visibleText()).toContain('新闻栏 活动栏');
+    expect(again.server.sent.filter((r) => r.path === '/topLinePageByEstateId')).toHaveLength(5);
+    again.server.take('/topLinePageByEstateId').fail();
+    expect(again.ui.visibleText()).toMatch(/网络不可用.*昨日新闻/);
+  });
+
   it('sends one search event per keystroke; every loaded frame searches; "取消" lists everything again', () => {
     const app = openWindow();
     pages(app).forEach((r) => r.reply(page([])));

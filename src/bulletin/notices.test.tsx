@@ -113,3 +113,55 @@ describe('win-notice', () => {
     expect(app.dialogs.confirm?.title).toBe('保存图片');
   });
 });
+
+describe('notices kept for the next opening', () => {
+  const reopen = (store: Record<string, unknown>) => {
+    const app = createSimApp({ store: { estate_entity: ESTATE, token: 't', user_id: 7, ...store } });
+    app.windows.open('root', 'blank');
+    app.windows.open('win-noticepage', 'win-noticepage');
+    return app;
+  };
+
+  it('draws the last page 1 at once, replaces it with the reply, and keeps it through a lost connection', () => {
+    const first = openList([wrapper(1, true), wrapper(2, false)]);
+    const kept = { kept_bulletin: first.store.get('kept_bulletin') };
+
+    const fresh = reopen(kept);
+    expect(fresh.ui.visibleText()).toContain('通知2');
+    fresh.server.take('/noticePageByEstateId').reply(ok({ dataList: [wrapper(3, false)], pageNum: 1 }));
+    expect(fresh.ui.visibleText()).toContain('通知3');
+    expect(fresh.ui.visibleText()).not.toContain('通知2');
+
+    const offline = reopen(kept);
+    offline.server.take('/noticePageByEstateId').fail();
+    expect(offline.ui.visibleText()).toMatch(/网络不可用.*通知1.*通知2/);
+    offline.ui.tap('通知2');
+    expect(offline.windows.top()).toBe('win-notice');
+  });
+
+  it('a refused page 1 keeps the kept rows; another estate shows none of them', () => {
+    const first = openList([wrapper(1, true)]);
+    const kept = { kept_bulletin: first.store.get('kept_bulletin') };
+    const refused = reopen(kept);
+    refused.server.take('/noticePageByEstateId').reply({ code: 0, msg: '', data: null });
+    expect(refused.ui.visibleText()).toContain('通知1');
+    expect(refused.ui.visibleText()).not.toContain('网络不可用');
+    expect(reopen({ ...kept, estate_entity: { id: 3, name: '翠湖苑' } }).ui.visibleText()).not.toContain('通知1');
+  });
+
+  it('an opened notice reads again without a network', () => {
+    const open = () => {
+      const app = createSimApp({ store: { estate_entity: ESTATE, token: 't', user_id: 7, noticeinfo_id: 2, ...kept } });
+      app.windows.open('root', 'blank');
+      app.windows.open('win-notice', 'win-notice');
+      return app;
+    };
+    let kept: Record<string, unknown> = {};
+    const first = open();
+    first.server.take('/noticeInfo').reply(ok({ id: 2, title: '停水通知', content: '<p>周六停水</p>', createTime: Date.UTC(2026, 2, 5, 4) }));
+    kept = { kept_bulletin: first.store.get('kept_bulletin') };
+    const offline = open();
+    offline.server.take('/noticeInfo').fail();
+    expect(offline.ui.visibleText()).toMatch(/网络不可用.*停水通知.*周六停水/);
+  });
+});

@@ -1,5 +1,6 @@
 // win-noticepage — the estate's notices, newest first, with unread marks and read reports.
 import { signal } from '@preact/signals';
+import { bulletinScope, keptReplies } from '../core/kept-replies';
 import { createPagedList } from '../core/paged-list';
 import { defineScreen } from '../core/screen';
 import { num, rec, str } from '../core/values';
@@ -30,6 +31,7 @@ export default defineScreen({
     const notices = createPagedList<NoticeRow>(ctx, {
       url: com.DataUrl.Notice.page,
       progress: true,
+      kept: keptReplies(store, com.StorageKey.Kept.bulletin, bulletinScope(ctx)),
       // Nothing to list while no estate is chosen.
       fields: () => {
         const estate = com.estate();

@@ -1,6 +1,7 @@
 // win-toplinepage — the headline window: search box, one tab and one list frame per headline type,
 // and the option menu.
 import { signal } from '@preact/signals';
+import { bulletinScope, createKeptReads } from '../core/kept-replies';
 import { defineScreen } from '../core/screen';
 import { list, num, rec, str } from '../core/values';
 import { FrameGroupSlot, FrameSlot } from '../platform/windows';
@@ -23,10 +24,17 @@ export default defineScreen({
     const active = signal(0);
     const search = signal('');
 
-    com.ajax(com.DataUrl.TopLine.typeList, {}, (ret) => {
+    // The kept types open the lists at once (readable offline); fresh types of the same ids only
+    // rename the tabs, so the lists are not opened, and asked for, a second time.
+    const kept = createKeptReads(ctx, com.StorageKey.Kept.bulletin, bulletinScope(ctx));
+    let opened: string | null = null;
+    kept.read('headline-types', com.DataUrl.TopLine.typeList, {}, (ret) => {
       if (num(ret.code, -1) !== 1) return;
       const types = list(ret.data).map(rec);
       tabs.value = types.map((t) => str(t.typeName));
+      const ids = JSON.stringify(types.map((t) => t.id));
+      if (ids === opened) return;
+      opened = ids;
       active.value = 0;
       ctx.openFrameGroup({
         name: GROUP,

@@ -1,6 +1,7 @@
 // The paged list every list screen shares: page 1 on ready, the next page at the bottom, a toast at
 // the end, and pull to refresh from page 1. A screen gives its endpoint, fields and rows.
 import { signal, type Signal } from '@preact/signals';
+import type { KeptReplies } from './kept-replies';
 import type { Envelope } from './request';
 import type { ScreenCtx } from './screen';
 import { isRec, list, num, rec } from './values';
@@ -20,12 +21,16 @@ export interface PagedListConfig<Row> {
   onRefused?: (ret: Envelope) => void;
   /** Runs after each accepted page. */
   onPage?: (ret: Envelope, pageNo: number) => void;
+  /** Page 1 of each set of fields is kept here: drawn at once on the next load, then replaced by the reply. */
+  kept?: KeptReplies;
 }
 
 export interface PagedList<Row> {
   rows: Signal<Row[]>;
   /** True once a page has arrived, so a view can tell "nothing yet" from "no rows". */
   loaded: Signal<boolean>;
+  /** Raised by a page that found no network, lowered by the next reply. */
+  unreachable?: Signal<boolean>;
   /** Raised while a pull to refresh waits for its page 1. */
   refreshing: Signal<boolean>;
   pageNo(): number;
@@ -46,6 +51,9 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
   const rows = signal<Row[]>([]);
   const loaded = signal(false);
   const refreshing = signal(false);
+  const unreachable = signal(false);
+  // The rows on screen are page 1 of an earlier start, to be replaced by the fresh page 1.
+  let showingKept = false;
   let pageNo = 1;
   let ended = false;
   // A refresh starts a new list; pages asked for before it are not appended to it.
@@ -62,6 +70,20 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
     const asked = pageNo;
     const mine = generation;
     const url = typeof cfg.url === 'function' ? cfg.url() : cfg.url;
+    const part = `${url}|${JSON.stringify(own)}`;
+    const readRows = (ret: Envelope) => {
+      const data = rec(ret.data);
+      // A row that is not a record has nothing to show: it is left out rather than drawn broken.
+      return cfg.rows ? cfg.rows(list(data.dataList), ret) : (list(data.dataList).filter(isRec) as Row[]);
+    };
+    if (asked === 1 && !isRefresh && cfg.kept && rows.value.length === 0) {
+      const was = cfg.kept.get(part);
+      if (was) {
+        rows.value = readRows(was);
+        loaded.value = true;
+        showingKept = true;
+      }
+    }
     // A refused or failed page still ends its pull header and its progress indicator: the user can
     // pull again, and nothing keeps spinning.
     const endPull = () => {
@@ -73,34 +95,48 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
       { ...own, pageNo: asked, pageSize },
       (ret) => {
         if (mine !== generation) return;
+        unreachable.value = false;
         if (num(ret.code, -1) !== 1) {
           endPull();
           cfg.onRefused?.(ret);
           return;
         }
         const data = rec(ret.data);
-        // A row that is not a record has nothing to show: it is left out rather than drawn broken.
-        const fresh = cfg.rows ? cfg.rows(list(data.dataList), ret) : (list(data.dataList).filter(isRec) as Row[]);
-        rows.value = rows.value.concat(fresh);
+        const fresh = readRows(ret);
+        if (asked === 1) cfg.kept?.keep(part, ret);
+        if (asked === 1 && showingKept) {
+          // Pages asked for below the kept rows belong to them, not to the fresh list.
+          if (pageNo > 1) {
+            generation++;
+            pageNo = 1;
+          }
+          showingKept = false;
+          rows.value = fresh;
+        } else rows.value = rows.value.concat(fresh);
         loaded.value = true;
         if (asked === num(data.pageNum, Number.NaN)) ended = true;
         if (isRefresh) refreshing.value = false;
         cfg.onPage?.(ret, asked);
         ctx.setTimeout(() => ctx.dialogs.hideProgress(), 200);
       },
-      endPull,
+      () => {
+        if (mine === generation) unreachable.value = true;
+        endPull();
+      },
     );
   }
 
   return {
     rows,
     loaded,
+    unreachable,
     refreshing,
     pageNo: () => pageNo,
     ended: () => ended,
     load: () => request(false),
     refresh() {
       generation++;
+      showingKept = false;
       pageNo = 1;
       ended = false;
       rows.value = [];

@@ -7,4 +7,6 @@ export const StorageKey = {
   Refresh: { user: 'refresh_user', index: 'refresh_index' },
   reporting: { id: 'reporting_id' },
   noticeinfo: { id: 'noticeinfo_id' },
+  /** Last good replies of the home feed, the notice and headline lists and opened articles. */
+  Kept: { home: 'kept_home', bulletin: 'kept_bulletin' },
 } as const;

@@ -3,6 +3,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { memo } from './memo';
 import type { PagedList } from '../core/paged-list';
+import { OfflineNote } from './offline-note';
 import { PullArea, type RefreshColouring } from './pull-area';
 
 export type { RefreshColouring };
@@ -68,6 +69,7 @@ export function PullList<Row>(props: {
   }
   return (
     <PullArea colouring={props.colouring} refreshing={list.refreshing.value} onRefresh={list.refresh} onBottom={list.bottom} class={props.class}>
+      <OfflineNote shown={list.unreachable?.value} />
       {props.before}
       {body}
       {props.empty && list.loaded.value && rows.length === 0 && <div class="plist-empty">{props.empty}</div>}

@@ -15,15 +15,11 @@ import {
 } from './devices';
 import { FileArea } from './files';
 import { loadSettings } from '../../settings';
-import { createWebBle } from './ble';
 import { createWebHttp } from './http';
-import { createWebLockSdk } from './lock-sdk';
+import { deferred } from './deferred';
 import { createLayer } from './layer';
 import { createWebMedia } from './media';
-import { createWebPay } from './pay-sheet';
 import { createWebPickers } from './pickers';
-import { createWebPush } from './push';
-import { createWebQr } from './qr';
 import { createWebStore } from './store';
 
 function detectOs(): Os {
@@ -50,6 +46,7 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
   };
   measure();
   window.addEventListener('resize', measure);
+  const later = <T extends object>(load: () => Promise<T>) => deferred(load, (e) => dialogs.alert(JSON.stringify({ kind: 'network', message: String(e) })));
   const platform: Platform = {
     os,
     root,
@@ -71,23 +68,24 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
     crypto: webCrypto,
     launcher: createWebLauncher(() => overlays),
     share: webShare,
-    qr: createWebQr(layer),
-    push: createWebPush({ layer, os, apiRoot: settings.roots[settings.model].api, storage: window.localStorage }),
-    pay: createWebPay({
+    // Scanner, push, pay sheet, locks and Bluetooth load on first use, off the start's critical path.
+    qr: later(() => import('./qr').then((m) => m.createWebQr(layer))),
+    push: later(() => import('./push').then((m) => m.createWebPush({ layer, os, apiRoot: settings.roots[settings.model].api, storage: window.localStorage }))),
+    pay: later(() => import('./pay-sheet').then((m) => m.createWebPay({
       layer: createLayer(root, 'layer layer-pay'),
       http,
       apiRoot: settings.roots[settings.model].api,
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-    }),
-    lockSdk: createWebLockSdk({
+    }))),
+    lockSdk: later(() => import('./lock-sdk').then((m) => m.createWebLockSdk({
       http,
       apiRoot: settings.roots[settings.model].api,
       estateId: () => (store.get('estate_entity') as { id?: unknown } | undefined)?.id,
       random: () => Math.random(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
       now: () => Date.now(),
-    }),
-    ble: createWebBle({ os, alert: (text) => dialogs.alert(text) }),
+    }))),
+    ble: later(() => import('./ble').then((m) => m.createWebBle({ os, alert: (text) => dialogs.alert(text) }))),
     windowWidth: () => size.width,
     windowHeight: () => size.height,
     setBaseFontSize(px) {
