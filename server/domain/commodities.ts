@@ -68,3 +68,15 @@ export function commodityRecords(db: Database) {
     merchantOf,
   };
 }
+
+/**
+ * Why a purchase through a group's shop shelf is refused, or null: the group must offer every one of
+ * the commodities on its shelf and the buyer must be one of its members. No group, no check.
+ */
+export function groupShelfRefusal(db: Database, userId: number, communityId: number | null | undefined, commodityIds: number[]): string | null {
+  if (communityId == null) return null;
+  const member = db.prepare('SELECT 1 FROM community_members WHERE community_id = ? AND user_id = ? AND state = 1').get(communityId, userId);
+  if (!member) return '加入社群后才能在社群商城购买';
+  const onShelf = db.prepare('SELECT 1 FROM community_commodities WHERE community_id = ? AND commodity_id = ?');
+  return commodityIds.every((id) => onShelf.get(communityId, id)) ? null : '该社群商城没有这件商品';
+}

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
+import { GROUPS_DEMO } from '../db/seed-groups';
 import { shopHelpers } from '../shop-test-support';
 import { testServer } from '../test-support';
 
@@ -94,8 +95,11 @@ describe('single-commodity order', () => {
   });
 
   it('stores the group of a group-shop order', async () => {
-    const id = await shop.order(owner, '农家手工挂面', 1, { communityId: 7 });
-    expect(s.db.prepare('SELECT community_id FROM commodity_orders WHERE id = ?').get(id)).toEqual({ community_id: 7 });
+    const group = GROUPS_DEMO.groups.owners;
+    s.db.prepare('INSERT OR IGNORE INTO community_commodities (community_id, commodity_id, sort) VALUES (?, ?, 99)').run(group, shop.spec('农家手工挂面').commodityId);
+    const id = await shop.order(owner, '农家手工挂面', 1, { communityId: group });
+    expect(s.db.prepare('SELECT community_id FROM commodity_orders WHERE id = ?').get(id)).toEqual({ community_id: group });
+    await expect(shop.order(owner, '农家手工挂面', 1, { communityId: GROUPS_DEMO.groups.pets })).rejects.toThrow();
   });
 });
 

@@ -19,6 +19,7 @@ import type { UserRow } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
 import { form, type Form } from '../http/form';
 import { paged, pageRequest } from '../http/paged';
+import { groupShelfRefusal } from '../domain/commodities';
 
 /** Business refusals the order screens show (code 2). */
 const shown = (msg: string) => refuse(msg, 2);
@@ -67,6 +68,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const f = form(req);
       const [commodityId, formatId] = [f.int('id'), f.int('formatId')];
       if (commodityId === undefined || formatId === undefined) return shown('商品不存在');
+      // A cart line's group was checked when the line was added; a single order is checked here.
+      const shelf = groupShelfRefusal(db, user.id, f.int('communityId'), [commodityId]);
+      if (shelf) return shown(shelf);
       const r = createCommodityOrder(db, {
         ...commodityOrderFields(f),
         userId: user.id,

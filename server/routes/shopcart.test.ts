@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
+import { GROUPS_DEMO } from '../db/seed-groups';
 import { shopHelpers } from '../shop-test-support';
 import { testServer } from '../test-support';
 
@@ -23,12 +24,25 @@ const add = (token: string, commodity: string, extra: Record<string, string | nu
 const lines = async (token: string) => (await s.post('/u/shopcartList', {}, token)).data;
 
 describe('cart', () => {
+  it('takes a group-shop line only from a member of a group whose shelf offers it', async () => {
+    const group = GROUPS_DEMO.groups.owners;
+    const { commodityId } = shop.spec('农家手工挂面');
+    s.db.prepare('DELETE FROM community_commodities WHERE community_id = ? AND commodity_id = ?').run(group, commodityId);
+    expect(await add(owner, '农家手工挂面', { communityId: group })).toMatchObject({ code: 2, msg: '该社群商城没有这件商品' });
+    s.db.prepare('INSERT INTO community_commodities (community_id, commodity_id, sort) VALUES (?, ?, 99)').run(group, commodityId);
+    const stranger = await s.login(DEMO.users.newcomer.phone);
+    expect(await add(stranger, '农家手工挂面', { communityId: group })).toMatchObject({ code: 2, msg: '加入社群后才能在社群商城购买' });
+    expect(await add(owner, '农家手工挂面', { communityId: group })).toMatchObject({ code: 1 });
+  });
+
   it('adds a specification once per shop and raises its quantity when added again', async () => {
     expect(await add(owner, '农家手工挂面')).toMatchObject({ code: 1, msg: '已添加' });
     await add(owner, '农家手工挂面');
-    await add(owner, '农家手工挂面', { communityId: 3 });
+    const group = GROUPS_DEMO.groups.owners;
+    s.db.prepare('INSERT OR IGNORE INTO community_commodities (community_id, commodity_id, sort) VALUES (?, ?, 99)').run(group, shop.spec('农家手工挂面').commodityId);
+    await add(owner, '农家手工挂面', { communityId: group });
     const list = await lines(owner);
-    expect(list.map((l: any) => [l.num, l.communityId ?? null])).toEqual([[1, 3], [2, null]]);
+    expect(list.map((l: any) => [l.num, l.communityId ?? null])).toEqual([[1, group], [2, null]]);
     expect(list[1]).toMatchObject({ commodity: { commodityname: '农家手工挂面', img1: 'noodles.png', merchant: { suffix: 'ssnj' } }, commodityFormat: { name: '1kg', price: '18.80' } });
     expect(await lines(resident)).toEqual([]);
   });

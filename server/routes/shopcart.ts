@@ -7,6 +7,7 @@ import { createCommodityOrder, MAX_PIECES } from '../domain/commodity-orders';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
 import { commodityOrderFields } from './commodity-order';
+import { groupShelfRefusal } from '../domain/commodities';
 
 /** Business refusals the cart screens show (code 2). */
 const shown = (msg: string) => refuse(msg, 2);
@@ -61,6 +62,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!spec) return shown('商品不存在');
       if (spec.auditpass !== 1) return shown(`${spec.name}已下架`);
       if (num < 1 || num > MAX_PIECES) return shown('购买数量有误');
+      const shelf = groupShelfRefusal(db, user.id, communityId, [commodityId!]);
+      if (shelf) return shown(shelf);
       return db.transaction(() => {
         const had = sameLine.get(user.id, formatId, communityId) as { id: number; num: number } | undefined;
         const total = (had?.num ?? 0) + num;
