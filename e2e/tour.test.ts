@@ -33,6 +33,15 @@ const groupOf = (q: Q, isOwn: number) => {
   return { id: g.id, communityName: g.name, icon: g.icon, introduce: g.introduce, personNum: 1, contentNum: 0, isOwn };
 };
 const joinedGroup = (q: Q) => groupOf(q, 1).id;
+/** A group the owner administers (its management screens), else one the owner belongs to. */
+const adminGroup = (q: Q) =>
+  q(
+    `SELECT m.community_id AS id FROM community_members m JOIN users u ON u.id = m.user_id
+     WHERE u.phone = ? AND m.state = 1 AND m.isadministrators = 1 ORDER BY m.community_id LIMIT 1`,
+    OWNER,
+  ).id ?? joinedGroup(q);
+const ownHouse = (q: Q) => q('SELECT h.id FROM houses h JOIN house_users hu ON hu.house_id = h.id JOIN users u ON u.id = hu.user_id WHERE u.phone = ? ORDER BY h.id LIMIT 1', OWNER).id;
+const ownOrder = (q: Q) => q('SELECT o.id FROM commodity_orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ? ORDER BY o.id LIMIT 1', OWNER).id;
 
 // The tab bar itself (home, 我的) and the windows reached from it, one level after another.
 const TOUR: Stop[] = [
@@ -55,11 +64,9 @@ const TOUR: Stop[] = [
   { page: 'win-payment' },
   {
     page: 'win-payment-cont',
-    param: (q) => {
-      const h = q('SELECT h.id FROM houses h JOIN house_users hu ON hu.house_id = h.id JOIN users u ON u.id = hu.user_id WHERE u.phone = ? ORDER BY h.id LIMIT 1', OWNER);
-      return { id: h.id, type: 2, price: '150.00' };
-    },
+    param: (q) => ({ id: ownHouse(q), type: 2, price: '150.00' }),
   },
+  { page: 'win-pay', param: (q) => ({ id: ownHouse(q), type: 2, price: '150.00', months: 3 }) },
   { page: 'win-conveniencepage' },
   { page: 'win-convenience', param: (q) => ({ id: q('SELECT id FROM conveniences ORDER BY id LIMIT 1').id }) },
   {
@@ -78,6 +85,8 @@ const TOUR: Stop[] = [
       return { id: c.id, name: c.name, spec: { id: c.specId, name: c.spec, price: c.price }, suffix: '' };
     },
   },
+  { page: 'win-couponpage', param: () => ({ cArray: [{ suffix: '', price: '39.90', nums: 1 }] }) },
+  { page: 'win-paywithbalance', param: (q) => ({ id: ownOrder(q), type: 6, price: '39.90' }) },
   { page: 'win-addr', param: () => ({ from: 'order' }) },
   { page: 'win-addr-add' },
   // 商城
@@ -92,18 +101,32 @@ const TOUR: Stop[] = [
     },
   },
   { page: 'win-couponpageget' },
+  {
+    page: 'win-shopcartorder',
+    param: (q) => ({ idArray: [q('SELECT l.id FROM cart_lines l JOIN users u ON u.id = l.user_id WHERE u.phone = ? ORDER BY l.id LIMIT 1', OWNER).id ?? ''] }),
+  },
   // 社群
   { page: 'community/home' },
   { page: 'community/add' },
   { page: 'community/more' },
   { page: 'community/regist' },
   { page: 'community/info', param: (q) => groupOf(q, 1) },
+  { page: 'community/addinfo', param: (q) => groupOf(q, 0) },
+  { page: 'community/enter', param: (q) => ({ id: groupOf(q, 0).id, isJoin: 0 }) },
+  { page: 'community/manage', param: (q) => ({ id: adminGroup(q) }) },
+  { page: 'community/updatename', param: (q) => ({ id: adminGroup(q) }) },
+  { page: 'community/updatenotice', param: (q) => ({ communityId: adminGroup(q) }) },
+  { page: 'community/plateupdate', param: (q) => ({ communityId: adminGroup(q) }) },
+  { page: 'community/userpagegroupupdate', param: (q) => ({ communityId: adminGroup(q) }) },
+  { page: 'community/infolook', param: (q) => ({ id: q('SELECT id FROM community_members WHERE community_id = ? AND state = 1 ORDER BY id LIMIT 1', joinedGroup(q)).id }) },
+  { page: 'community/userreply', param: (q) => ({ id: q('SELECT id FROM community_members WHERE community_id = ? AND state = 1 ORDER BY id LIMIT 1', joinedGroup(q)).id }) },
   { page: 'community/contentpage', param: (q) => ({ id: joinedGroup(q) }) },
   { page: 'community/contentinfo', param: (q) => ({ id: q('SELECT id FROM community_contents WHERE community_id = ? ORDER BY id LIMIT 1', joinedGroup(q)).id }) },
   { page: 'community/noticepage', param: (q) => ({ id: joinedGroup(q) }) },
   { page: 'community/noticeinfo', param: (q) => ({ id: q('SELECT id FROM community_notices ORDER BY id LIMIT 1').id }) },
   { page: 'community/activitypage', param: (q) => ({ id: joinedGroup(q) }) },
   { page: 'community/activityinfo', param: (q) => ({ id: q('SELECT id FROM community_activities ORDER BY id LIMIT 1').id }) },
+  { page: 'community/activitysignin', param: (q) => ({ id: q('SELECT id FROM community_activities ORDER BY id LIMIT 1').id }) },
   { page: 'community/topicpage', param: (q) => ({ id: joinedGroup(q) }) },
   { page: 'community/topicinfo', param: (q) => ({ id: q('SELECT id FROM community_topics ORDER BY id LIMIT 1').id }) },
   { page: 'community/topiccreate', param: (q) => ({ communityId: joinedGroup(q) }) },
@@ -115,6 +138,7 @@ const TOUR: Stop[] = [
   { page: 'user-info-update-name', param: () => ({ name: '栖澜业主' }) },
   { page: 'user-info-update-password' },
   { page: 'win-ownkey' },
+  { page: 'win-ownkey-add', param: (q) => ({ type: 2, houseId: ownHouse(q) }) },
   { page: 'win-user-service' },
   { page: 'win-user-convenience' },
   { page: 'win-user-commodity' },
@@ -123,12 +147,21 @@ const TOUR: Stop[] = [
   { page: 'own/shield' },
   { page: 'win-user-feedbackcreate' },
   { page: 'win-user-about' },
+  // what 我的 and the key open for a visitor: login and its neighbours (shown here over the owner's session)
+  { page: 'login' },
+  { page: 'regist1' },
+  { page: 'regist2', param: () => ({ phone: '13700009999' }) },
+  { page: 'forget1' },
+  { page: 'forget2', param: () => ({ phone: OWNER }) },
+  { page: 'win-protocol' },
 ];
 
 interface Finding {
   page: string;
   what: string;
 }
+
+const isShell = (stop: Stop) => stop.page === 'index' || stop.page.startsWith('tab:');
 
 async function openStop(page: Page, stop: Stop, param: Record<string, unknown>) {
   await page.evaluate(
@@ -144,8 +177,16 @@ async function openStop(page: Page, stop: Stop, param: Record<string, unknown>) 
   await page.waitForTimeout(400);
 }
 
+/** A dialog a screen raised on opening (a refusal, a question) is answered by its last button. */
+async function dismissDialogs(page: Page) {
+  for (let i = 0; i < 3 && (await page.locator('.layer .dlg').count()); i++) {
+    await page.locator('.layer .dlg .dlg-btns button').last().click();
+    await page.waitForTimeout(100);
+  }
+}
+
 async function closeStop(page: Page, stop: Stop) {
-  if (stop.page === 'index' || stop.page.startsWith('tab:')) return;
+  if (isShell(stop)) return;
   await page.evaluate((p) => (window as any).__qilan.wm.closeWin(p), stop.page);
   await page.waitForTimeout(100);
 }
@@ -208,11 +249,28 @@ describeE2E('accessibility tour', () => {
     const small: Finding[] = [];
     for (const stop of TOUR) {
       await openStop(page, stop, stop.param?.(q) ?? {});
-      const where = stop.page === 'index' || stop.page.startsWith('tab:') ? '.wm-win[data-win="root"]' : `.wm-win[data-win="${stop.page}"]`;
-      await page.locator(where).waitFor({ state: 'attached', timeout: 5000 });
-      if (await page.locator(`${where} .wm-empty`).count()) empty.push(stop.page);
-      for (const what of await axeFindings(page, where)) axe.push({ page: stop.page, what });
-      for (const what of await smallTargets(page, where)) small.push({ page: stop.page, what });
+      const where = isShell(stop) ? '.wm-win[data-win="root"]' : `.wm-win[data-win="${stop.page}"]`;
+      await page.locator(where).waitFor({ state: 'attached', timeout: 20_000 });
+      const check = async (label: string) => {
+        if (await page.locator(`${where} .wm-empty`).count()) empty.push(label);
+        for (const what of await axeFindings(page, where)) axe.push({ page: label, what });
+        for (const what of await smallTargets(page, where)) small.push({ page: label, what });
+      };
+      await check(stop.page);
+      // An advert a window pops up on entering is checked with it, then closed.
+      const closeAdvert = page.locator(`${where} .wm-overlays`).getByRole('button', { name: '关闭', exact: true });
+      if (await closeAdvert.count()) await closeAdvert.first().click();
+      // A window's tabs show its other frames.
+      const tabs = page.locator(`${where} [role="tab"]`);
+      for (let i = 1; !isShell(stop) && i < (await tabs.count()); i++) {
+        if (!(await tabs.nth(i).isVisible())) continue;
+        const name = ((await tabs.nth(i).textContent()) ?? '').trim();
+        await tabs.nth(i).click();
+        await page.waitForLoadState('networkidle').catch(() => {});
+        await page.waitForTimeout(300);
+        await check(`${stop.page} [${name}]`);
+      }
+      await dismissDialogs(page);
       await closeStop(page, stop);
     }
     const show = (fs: Finding[]) => fs.map((f) => `${f.page}: ${f.what}`).join('\n');
