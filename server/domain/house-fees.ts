@@ -2,7 +2,6 @@
 // dates a settled fee payment moves on. Only a householder (role 1) sees and pays a house's fees.
 
 import type { Database } from 'better-sqlite3';
-import Big from 'big.js';
 
 export const FEE_KIND = { property: 2, elevator: 3, parking: 4 } as const;
 export type FeeKind = (typeof FEE_KIND)[keyof typeof FEE_KIND];
@@ -45,10 +44,8 @@ export function localDay(ms: number, days = 0): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
 }
 
-/** The amount for `months` of a yearly fee, two decimals rounded half up. */
-export function feeForMonths(yearly: string, months: number): string {
-  return new Big(yearly).div(12).times(months).toFixed(2, Big.roundHalfUp);
-}
+// The amount for some months of a yearly fee is the one the fee detail shows.
+export { monthsAmount as feeForMonths } from '../../src/services/fees';
 
 export function createHouseFees(db: Database) {
   const houseSql = `SELECT h.id, h.building, h.unit, h.room, e.name AS estate_name,

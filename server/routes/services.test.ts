@@ -170,6 +170,13 @@ describe('paying services and fees through the pay sheet', () => {
     expect((await s.post('/pay/createWxOrder', { id: 1, type: 4, balance: 0, months: 1 }, await s.login(resident.phone))).code).toBe(0);
   });
 
+  it('charges an exact half cent of the months rounded up, as the fee detail shows it', async () => {
+    const token = await s.login(owner.phone);
+    s.db.prepare('UPDATE house_fees SET elevator_fee = ? WHERE house_id = 1').run('1000.06');
+    const wx = await s.post('/pay/createWxOrder', { id: 1, type: 3, balance: 0, months: 3 }, token);
+    expect((await sheet(wx.payMap.prepayid)).data.amount).toBe('250.02');
+  });
+
   it('pays a repair order only once its price is set, and then completes it', async () => {
     const token = await s.login(owner.phone);
     const { data } = await s.post('/app/saveServiceOrder', { title: '更换门锁', price: '120', estateId: DEMO.estateId }, token);

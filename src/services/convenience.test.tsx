@@ -22,7 +22,7 @@ const service = (over: Record<string, unknown> = {}) => ({
   title: '日常保洁',
   unit: '服务时长',
   phone: '010-65008801',
-  content: '<p>上门服务<script>alert(1)</script></p>',
+  content: '<p>上门服务<script>alert(1)</script><a href="https://example.com/clean">服务说明</a></p>',
   position: '东门 洁家&保洁',
   lng: '116.4563',
   lat: '39.9391',
@@ -68,13 +68,15 @@ describe('the service detail', () => {
   it('shows the chips with the first chosen, both prices, and sanitised text', () => {
     const a = detail();
     const text = a.ui.visibleText();
-    expect(text).toContain('日常保洁 价格: ￥30 服务时长 3小时 2小时');
+    expect(text).toContain('日常保洁 价格: ￥30 服务时长: 3小时 2小时');
     expect(text).toContain('电话:010-65008801 价格:￥ 30');
     expect(text).toContain('商户位置:东门 洁家&保洁');
     a.ui.tap('2小时');
     expect(a.ui.visibleText()).toContain('价格: ￥25');
     expect(a.ui.visibleText()).toContain('价格:￥ 25');
     expect(a.ui.root().querySelector('script')).toBeNull();
+    a.ui.tap('服务说明');
+    expect(a.device.launcher.opened).toEqual(['https://example.com/clean']);
   });
 
   it.each<[Os, string, string]>([

@@ -73,6 +73,8 @@ describe('the fee detail', () => {
   it.each([
     ['1000', '3个月', '250.00（元）'],
     ['100', '1个月', '8.33（元）'],
+    // 250.015 exactly: the half cent rounds up.
+    ['1000.06', '3个月', '250.02（元）'],
   ])('for a yearly fee of %s, "%s" costs %s', (price, months, amount) => {
     const a = detail(3, price, house());
     a.ui.tap('请选择缴费时长');

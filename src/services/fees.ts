@@ -16,11 +16,12 @@ export function calendarDays(from: number, to: number): number {
 export function arrearsText(yearly: unknown, due: number, today: number): string {
   const days = calendarDays(due, today);
   if (!Number.isFinite(days)) return ' 0（元）';
-  const owed = toBig(yearly).div(365).times(days).round(2, Big.roundHalfUp);
+  // Multiplied before dividing, so that an exact half cent is rounded up rather than lost.
+  const owed = toBig(yearly).times(days).div(365).round(2, Big.roundHalfUp);
   return owed.gt(0) ? `${owed.toFixed(2)}（元）` : ' 0（元）';
 }
 
 /** The amount for `months` of a yearly fee, two decimals ("250.00"). */
 export function monthsAmount(yearly: unknown, months: number): string {
-  return toBig(yearly).div(12).times(months).toFixed(2, Big.roundHalfUp);
+  return toBig(yearly).times(months).div(12).toFixed(2, Big.roundHalfUp);
 }

@@ -33,6 +33,10 @@ function reportForm() {
 describe('the report list', () => {
   it('shows each report with its state and date, opens one by "reporting_id", and a pull ends at once', () => {
     const a = reportList();
+    // The orange pull header with white text; the whole list has no end to announce.
+    expect(a.ui.root().querySelector('.plist-orange')).not.toBeNull();
+    a.ui.scrollToBottom();
+    expect(a.dialogs.toasts).toEqual([]);
     expect(a.ui.visibleText()).toContain('楼道灯不亮 5层楼道灯坏了 状态：待处理');
     expect(a.ui.root().querySelector('.svc-card-line')!.textContent).toBe('状态：待处理    2026-12-21 ');
     a.ui.tap('地库积水');

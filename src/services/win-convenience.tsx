@@ -3,7 +3,8 @@
 import { computed, signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
 import { isRec, list, num, rec, str, type Rec } from '../core/values';
-import { sanitizeRichText } from '../bulletin/article';
+import { RichContent } from '../bulletin/article';
+import { openDescriptionLink } from '../shop/detail-parts';
 import { Carousel } from '../ui/carousel';
 import { Header } from '../ui/header';
 import { IconLocation } from '../ui/icons';
@@ -35,7 +36,6 @@ export default defineScreen({
         .filter((n) => n !== '')
         .map((n) => ({ src: com.getFullConvenienceImgPath(n) })),
     );
-    const content = computed(() => sanitizeRichText(str(service.value?.content)));
 
     function order() {
       const s = service.value;
@@ -51,7 +51,7 @@ export default defineScreen({
       specs,
       chosen,
       pictures,
-      content,
+      onLink: openDescriptionLink(ctx),
       clock: ctx.clock,
       choose: (spec: Rec) => (chosen.value = spec),
       map: () => service.value && chooseMap(ctx, service.value),
@@ -76,7 +76,7 @@ export default defineScreen({
                 </div>
                 {c.specs.value.length > 0 && (
                   <div class="cv-specs">
-                    <span class="cv-spec-label">{str(s.unit)}</span>
+                    <span class="cv-spec-label">{`${str(s.unit)}:`}</span>
                     <div class="cv-chips">
                       {c.specs.value.map((spec, i) => (
                         <button type="button" key={`${str(spec.id)}-${i}`} class={spec === c.chosen.value ? 'cv-chip cv-chip-on' : 'cv-chip'} aria-pressed={spec === c.chosen.value} onClick={() => c.choose(spec)}>
@@ -93,7 +93,10 @@ export default defineScreen({
                   </button>
                 </div>
               </section>
-              <div class="cv-content" dangerouslySetInnerHTML={{ __html: c.content.value }} />
+              {/* A link in the description opens in the in-app browser instead of replacing the app. */}
+              <div class="cv-content">
+                <RichContent html={str(s.content)} onPictures={() => {}} onPicture={() => {}} onLink={c.onLink} />
+              </div>
             </>
           )}
         </div>

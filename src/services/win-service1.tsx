@@ -16,10 +16,14 @@ export default defineScreen({
     com.initHeader(ctx);
     com.selfAdapter(ctx);
 
-    const reports = createWholeList<Rec>(ctx, (done) =>
-      com.ajax(com.DataUrl.reporting.list, { fId: store.get(StorageKey.User.id) }, (ret) => {
-        if (num(ret.code, -1) === 1) done(list(ret.data).filter(isRec));
-      }),
+    // The whole list comes at once, so its bottom says nothing.
+    const reports = createWholeList<Rec>(
+      ctx,
+      (done) =>
+        com.ajax(com.DataUrl.reporting.list, { fId: store.get(StorageKey.User.id) }, (ret) => {
+          if (num(ret.code, -1) === 1) done(list(ret.data).filter(isRec));
+        }),
+      { quietBottom: true },
     );
     // A pull asks again and closes its header at once, without waiting for the reply.
     const reportList = { ...reports, refresh: reports.load };
@@ -43,7 +47,7 @@ export default defineScreen({
       <div class="page-body">
         <PullList
           list={c.list}
-          colouring="white"
+          colouring="orange"
           class="svc-list"
           empty="暂无报事记录"
           rowKey={(r, i) => str(r.id) || i}

@@ -167,9 +167,10 @@ describe('group-buy order', () => {
     expect(a.windows.topParam()).toEqual({ from: 'order' });
   });
 
-  it('sends the address, quantity and remark once; a refusal removes the indicator and shows the message', () => {
+  it('sends the address, quantity and remark once, and no coupon chosen for another order; a refusal removes the indicator and shows the message', () => {
     const a = order();
     chooseAddr(a);
+    a.windows.send('chooseCoupon', { coupon: { id: 8, name: '满减券' }, type: 'DK', dk: 5 });
     expect(a.ui.visibleText()).toContain('王芳');
     expect(a.ui.visibleText()).toContain('栖澜花园3号楼1单元502');
     a.ui.tap('+');

@@ -49,7 +49,10 @@ export interface OrderConfirmConfig {
   closeDelay: number;
   /** Runs after the server created the order. */
   onCreated?: () => void;
-  /** The amount payable, for an order that takes no coupon (default: the total less the coupon). */
+  /**
+   * The amount payable of an order that takes no coupon. Such an order does not listen to
+   * "chooseCoupon": a chooser opened for another order screen must not lend it a coupon.
+   */
   payable?: (total: Big) => Payable;
 }
 
@@ -64,9 +67,11 @@ export function createOrderConfirm(ctx: ScreenCtx, cfg: OrderConfirmConfig) {
     if (a.id === undefined || a.id === null) return;
     address.value = { id: a.id, name: str(a.name), phone: str(a.phone), addr: str(a.addr) };
   });
-  ctx.listen('chooseCoupon', (value) => {
-    coupon.value = chosenCouponOf(value);
-  });
+  if (!cfg.payable) {
+    ctx.listen('chooseCoupon', (value) => {
+      coupon.value = chosenCouponOf(value);
+    });
+  }
   ctx.listen('payOk', () => {
     ctx.setTimeout(() => ctx.closeToWin(cfg.closeTo), cfg.closeDelay);
   });

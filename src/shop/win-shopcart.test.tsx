@@ -35,9 +35,10 @@ const updates = (app: App) => app.server.sent.filter((r) => r.path === '/app/sho
 
 describe('the cart', () => {
   it('shows each line: name cut to 15 characters, specification, price as sent, stepper', () => {
-    const app = cart([line(1, '一二三四五六七八九十一二三四五'), line(2, '一二三四五六七八九十一二三四五六', 3, '12.50')]);
+    // A character beyond the basic plane counts as one, not as two halves.
+    const app = cart([line(1, '一二三四五六七八九十一二三四五'), line(2, '一二三四五六七八九十一二三四五六', 3, '12.50'), line(4, '𠮷'.repeat(16))]);
     const names = rows(app).map((r) => r.querySelector('.cart-name')!.textContent);
-    expect(names).toEqual(['一二三四五六七八九十一二三四五', '一二三四五六七八九十一二三四五']);
+    expect(names).toEqual(['一二三四五六七八九十一二三四五', '一二三四五六七八九十一二三四五', '𠮷'.repeat(15)]);
     const second = rows(app)[1]!.textContent!;
     expect(second).toContain('规格：500g');
     expect(second).toContain('12.50');

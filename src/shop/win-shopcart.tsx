@@ -8,6 +8,7 @@ import { Header } from '../ui/header';
 import { IconTrash } from '../ui/icons';
 import { Stepper } from '../ui/stepper';
 import { announceCartChange, CART_CHANGED } from './cart-badge';
+import { cutName } from './commodity';
 import './cart.css';
 
 export interface CartLine {
@@ -127,7 +128,7 @@ export default defineScreen({
                 <span class={on ? 'cart-mark cart-mark-on' : 'cart-mark'} role="checkbox" aria-checked={on} aria-label="选择" />
                 {l.picture ? <img class="cart-pic" src={l.picture} alt="" loading="lazy" /> : <span class="cart-pic" />}
                 <div class="cart-info">
-                  <div class="cart-name">{l.name.slice(0, 15)}</div>
+                  <div class="cart-name">{cutName(l.name)}</div>
                   <div class="cart-spec">规格：{l.spec}</div>
                   <div class="cart-foot">
                     <span class="cart-price">{l.price}</span>
