@@ -76,6 +76,8 @@ export function createTopicComposer(ctx: ScreenCtx, cfg: TopicComposerConfig) {
         // The text, pictures and boards stay, so the user can press "发布" again.
         if (str(ret.msg) !== '') dialogs.alert(str(ret.msg));
       },
+      // A lost connection is reported by the request client; "发布" works again.
+      () => (busy = false),
     );
   }
 

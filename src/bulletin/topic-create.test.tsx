@@ -158,6 +158,14 @@ describe('win-topiccreate', () => {
     expect(publish(app).fields).toMatchObject({ content: '  两端空格也照发  ', plateIdStr: '5', imgIdStr: 'a.jpg' });
   });
 
+  it('a save lost in transport lets "发布" send again with the same fields', () => {
+    const app = editor();
+    app.ui.fill('写点什么吧', '断网了');
+    publish(app).fail();
+    expect(app.windows.top()).toBe('win-topiccreate');
+    expect(publish(app).fields).toMatchObject({ content: '断网了' });
+  });
+
   it('opened from a forum that came from a home board, it gets no page parameter and no board starts chosen', () => {
     const app = createSimApp({ store: { estate_entity: ESTATE, isFirstLoad: true, token: 'tok' } });
     app.windows.open('root', 'blank');

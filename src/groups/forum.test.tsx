@@ -180,6 +180,17 @@ describe('board management', () => {
     expect(app.ui.text().includes('+\u00a0\u00a0新增话题')).toBe(shown);
   });
 
+  it.each(['refused', 'lost'])('a pull whose board list is %s keeps the boards and ends the pull', (how) => {
+    const app = groupScreen('community/platepage', { id: 9 });
+    app.server.take('/community/topicPlateList').reply(ok(plates(2)));
+    app.ui.pull();
+    const again = app.server.take('/community/topicPlateList');
+    if (how === 'refused') again.reply({ code: 0, msg: '' });
+    else again.fail();
+    expect(app.ui.root().querySelector('.plist-spin')).toBeNull();
+    expect(app.ui.text()).toContain('话题2');
+  });
+
   it('removes a board after asking, reloads after the editor saves', () => {
     const app = groupScreen('community/platepage', { id: 9 });
     app.server.take('/community/topicPlateList').reply(ok(plates(2)));

@@ -60,6 +60,16 @@ describe('community/userpage', () => {
     expect(app.server.sent.some((r) => r.path === '/community/userList')).toBe(false);
   });
 
+  it('a pull whose member list is refused keeps the members and ends the pull', () => {
+    const app = members({ admin: false });
+    app.ui.pull();
+    app.server.take('/community/userDeptList').reply(ok(DEPTS));
+    app.server.take('/community/userList').reply({ code: 0, msg: '' });
+    expect(app.ui.root().querySelector('.plist-spin')).toBeNull();
+    app.ui.tap('一号楼');
+    expect(shownNames(app)).toEqual(['老王', '老赵']);
+  });
+
   it('administrators move a member (默认分组 sends 0), remove one after asking, and edit departments without folding', () => {
     const app = members({ admin: true });
     app.ui.tap('编辑');

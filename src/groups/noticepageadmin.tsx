@@ -1,5 +1,6 @@
 // community/noticepageadmin — the administrators' notice list: "新增公告", and "修改" and "删除" on the
 // notices the administrator wrote.
+import { confirmAction } from '../core/confirm-delete';
 import { defineScreen } from '../core/screen';
 import { num, str } from '../core/values';
 import { ArticleRow, createGroupArticles, GroupArticlesView, readNotice, type GroupArticle } from './article-list';
@@ -15,15 +16,11 @@ export default defineScreen({
     ctx.listen(NOTICE_ADMIN_REFRESH_EVENT, () => ctx.setTimeout(a.refresh, 1000));
 
     function del(item: GroupArticle) {
-      dialogs.confirm(
-        { title: '确认删除？', msg: '', buttons: ['确认', '取消'] },
-        ctx.guard((button: number) => {
-          if (button !== 1) return;
-          com.ajax(com.DataUrl.Community.noticeDel, { id: item.id }, (ret) => {
-            if (num(ret.code, -1) !== 1) return;
-            dialogs.toast({ msg: '删除成功', duration: 1000, location: 'middle' });
-            a.refresh();
-          });
+      confirmAction(ctx, '确认删除？', () =>
+        com.ajax(com.DataUrl.Community.noticeDel, { id: item.id }, (ret) => {
+          if (num(ret.code, -1) !== 1) return;
+          dialogs.toast({ msg: '删除成功', duration: 1000, location: 'middle' });
+          a.refresh();
         }),
       );
     }

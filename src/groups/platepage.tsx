@@ -16,10 +16,14 @@ export default defineScreen({
     const { com, dialogs } = ctx;
     const { DataUrl } = com;
     const communityId = ctx.param.id;
-    const plates = createWholeList<Rec>(ctx, (done) =>
-      com.ajax(DataUrl.Community.topicPlateList, { communityId }, (ret) => {
-        if (num(ret.code, -1) === 1) done(list(ret.data).map(rec));
-      }),
+    // A refused or lost list keeps the boards shown and ends the pull.
+    const plates = createWholeList<Rec>(ctx, (done, failed) =>
+      com.ajax(
+        DataUrl.Community.topicPlateList,
+        { communityId },
+        (ret) => (num(ret.code, -1) === 1 ? done(list(ret.data).map(rec)) : failed()),
+        failed,
+      ),
     );
 
     function removePlate(p: Rec) {

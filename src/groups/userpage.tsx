@@ -48,7 +48,8 @@ export default defineScreen({
         { id, pageSize: 10 },
         (ret) => {
           if (mine !== generation) return;
-          if (num(ret.code, -1) !== 1) return;
+          // A refused list leaves the members as they were but ends the pull, so it can be tried again.
+          if (num(ret.code, -1) !== 1) return void (refreshing.value = false);
           members.value = list(ret.data).map((m) => readMember(m, com));
           refreshing.value = false;
         },
