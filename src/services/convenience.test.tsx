@@ -169,6 +169,17 @@ describe('the convenience order', () => {
     expect(a.windows.stack().slice(-1)).toEqual(['win-convenience']);
   });
 
+  it("shows a refusal's reason in quotes and opens no pay desk", () => {
+    const a = order();
+    chooseAddress(a);
+    chooseTime(a);
+    a.ui.tap('提交');
+    a.server.take('/app/createConvenienceOrder').reply({ code: 0, msg: '请选择收货地址', data: null });
+    expect(a.dialogs.progress.visible).toBe(false);
+    expect(a.dialogs.alerts).toEqual(['"请选择收货地址"']);
+    expect(a.windows.top()).toBe('win-convenienceorder');
+  });
+
   it('takes an address chosen at once from the list, and no loading indicator stays behind', () => {
     const a = order();
     a.ui.tap('请选择服务地址');

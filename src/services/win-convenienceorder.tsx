@@ -72,6 +72,8 @@ export default defineScreen({
           busy = false;
           if (num(ret.code, -1) !== 1) {
             dialogs.hideProgress();
+            // A refused order says why (an address or time the server will not take), in quotes as
+            // the commodity order does; the pay desk stays shut.
             const msg = str(ret.msg);
             if (msg) dialogs.alert(JSON.stringify(msg));
             return;

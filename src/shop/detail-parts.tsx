@@ -16,7 +16,7 @@ export function openDescriptionLink(ctx: ScreenCtx) {
 }
 
 export function DetailPictures({ pictures, clock }: { pictures: string[]; clock: Clock }) {
-  return <Carousel items={pictures.map((src) => ({ src }))} clock={clock} ratio={1} placeholder={SHOP_PLACEHOLDER} />;
+  return <Carousel items={pictures.map((src) => ({ src }))} clock={clock} ratio={1} placeholder={SHOP_PLACEHOLDER} class="shop-carousel" />;
 }
 
 export function DetailHead({ name, remark, price }: { name: string; remark?: string; price: string }) {

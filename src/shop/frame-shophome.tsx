@@ -79,7 +79,7 @@ export default defineScreen({
   View: ({ c }) => (
     <div class="shop-home">
       <div class="shop-banner">
-        <Carousel items={c.banners.value} clock={c.clock} ratio={546 / 1162} placeholder={SHOP_PLACEHOLDER} onTap={c.tapBanner} class="shop-banner-carousel" />
+        <Carousel items={c.banners.value} clock={c.clock} ratio={546 / 1162} placeholder={SHOP_PLACEHOLDER} onTap={c.tapBanner} class="shop-banner-carousel shop-carousel" />
       </div>
       <TileSection title="热销商品" block="strip" tiles={c.strip.value} layout="strip" onTap={c.openTile} />
       {c.groupBuy.value && (

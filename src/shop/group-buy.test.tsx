@@ -133,13 +133,14 @@ describe('group-buy order', () => {
   const chooseAddr = (a: SimApp) => a.windows.send('chooseAddr', { addr: { id: 6, name: '王芳', phone: '13800001234', addr: '栖澜花园3号楼1单元502' } });
 
   it.each([
-    ['19.9', 3, '59.7'],
-    ['0.1', 3, '0.3'],
-    ['20', 2, '40'],
-    ['0.15', 7, '1.05'],
-  ])('price %s × %i totals exactly %s, and the pay desk gets that amount', (price, n, total) => {
+    ['19.9', 3, '19.90', '59.7'],
+    ['0.1', 3, '0.10', '0.3'],
+    ['20', 2, '20.00', '40'],
+    ['0.15', 7, '0.15', '1.05'],
+  ])('price %s × %i: the unit shows as %s, totals exactly %s, and the pay desk gets that amount', (price, n, unit, total) => {
     const a = order(price);
     for (let i = 1; i < n; i++) a.ui.tap('+');
+    expect(a.ui.root().querySelector('.ord-price')!.textContent).toBe(`￥${unit}`);
     expect(sums(a)).toEqual([`总价￥${total}`, `应付￥${total}提交`]);
     chooseAddr(a);
     a.ui.tap('提交');

@@ -1,7 +1,7 @@
 // win-commodityassembleorder — the group-buy order: quantity, address and remark, no coupon; "提交"
 // creates the order and opens the pay desk with the exact group price × quantity.
 import { computed, signal } from '@preact/signals';
-import { shortDecimal, toBig } from '../core/money';
+import { shortDecimal, toBig, yuan2 } from '../core/money';
 import { defineScreen } from '../core/screen';
 import { rec, str } from '../core/values';
 import { createOrderConfirm } from './order-confirm';
@@ -34,7 +34,8 @@ export default defineScreen({
     return {
       name: str(param.name),
       spec: str(param.spec),
-      price,
+      // The panel shows the unit price with two decimals, as every order confirmation does.
+      unit: yuan2(price),
       nums,
       remark,
       total,
@@ -46,7 +47,7 @@ export default defineScreen({
   },
   View: ({ c }) => (
     <OrderPage o={c.order} total={shortDecimal(c.total.value)} coupon={false} onBack={c.back}>
-      <QuantityPanel name={c.name} spec={c.spec} price={c.price} nums={c.nums.value} onMinus={c.minus} onPlus={c.plus} remark={c.remark} />
+      <QuantityPanel name={c.name} spec={c.spec} price={c.unit} nums={c.nums.value} onMinus={c.minus} onPlus={c.plus} remark={c.remark} />
     </OrderPage>
   ),
 });
