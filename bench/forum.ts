@@ -1,10 +1,12 @@
 // The forum list at length: the time to append a page of 10 topic rows to 1000 rows already shown
-// ("本小区" of the forum window), in headless Chromium against the sandbox. Measured from handing the
-// page's rows to the list to the rows drawn and laid out; the median of several appends.
+// ("本小区" of the forum window), in headless Chromium with a 4x CPU slow-down against the sandbox.
+// Measured from handing the page's rows to the list to the rows drawn, styled, laid out and painted
+// (the frame's rendering, without the wait for the frame); the median of several appends.
 import type { Database } from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { insert } from '../server/db/database';
 import { findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox } from '../e2e/support';
+import { throttle } from './home';
 
 type Figure = { name: string; value: number; unit: string; budget?: string };
 
@@ -51,6 +53,7 @@ export async function benchForum(): Promise<Figure[]> {
     await page.locator('.wm-win[data-win="win-topicpage"] .wm-frame:visible .forum-row').first().waitFor();
     await closeAlerts(page);
 
+    await throttle(page);
     // Strings, so that the bundler's helpers stay out of the page.
     const times = (await page.evaluate(`(async () => {
       const api = location.origin;
@@ -78,12 +81,15 @@ export async function benchForum(): Promise<Figure[]> {
         const t0 = performance.now();
         rows.value = rows.value.concat(fresh);
         await drawn(rows.value.length);
-        out.push(performance.now() - t0);
+        const t1 = performance.now();
+        // The frame's style, layout and paint: from its animation-frame callbacks to the task after it.
+        const render = await new Promise((r) => requestAnimationFrame(() => { const f = performance.now(); setTimeout(() => r(performance.now() - f), 0); }));
+        out.push(t1 - t0 + render);
       }
       return out;
     })()`)) as number[];
     const sorted = [...times].sort((a, b) => a - b);
-    return [{ name: 'forum: append 10 rows to 1000 (Chromium, median)', value: sorted[Math.floor(sorted.length / 2)]!, unit: 'ms', budget: '16 ms' }];
+    return [{ name: 'forum: append 10 rows to 1000 (4x CPU, with style, layout and paint, median)', value: sorted[Math.floor(sorted.length / 2)]!, unit: 'ms', budget: '16 ms' }];
   } finally {
     await browser.close();
     await sandbox.close();

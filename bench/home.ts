@@ -1,34 +1,143 @@
-// The home feed's time to draw from sandbox replies: from the start of the page until every section
-// fed by the sandbox (headline rows, latest notice, group buy, hot commodities) is on screen, in
-// headless Chromium against a seeded sandbox. Reports nothing without Chromium.
-import { drawnAt, findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox } from '../e2e/support';
+// Start-up as a resident sees it: headless Chromium with a 4x CPU slow-down, on the "Fast 3G" profile
+// (150 ms latency, 1.6 Mbps down, 750 kbps up) and locally, against a seeded sandbox. "Drawn" is the
+// frame after every section of the home feed that the sandbox feeds is on screen. Each figure is a
+// ratio to a bare page with the same DOM, root font size and stylesheets over the same network, the
+// app and the bare page interleaved, medians of RUNS runs. Reports nothing without Chromium.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { drawnAt, findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox, type Sandbox } from '../e2e/support';
 
 /** The home frame shows every section that the sandbox feeds (a page expression). */
 export const HOME_DRAWN = `(() => {
   const home = document.querySelector('.wm-frame[data-frame="frame-home"] .bl-home');
   return !!home && !!home.querySelector('.bl-home-hl .bl-hl') && !!home.querySelector('.bl-home-notice-title')
-    && !!home.querySelector('[data-block="group-buy"] .shop-gb') && !!home.querySelector('.shop-tile');
+    && !!home.querySelector('[data-block="group-buy"] .shop-gb') && !!home.querySelector('.shop-tile')
+    && !!home.querySelector('.bl-home-boards .bl-chip');
 })()`;
 
-const RUNS = 5;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 11);
+export const CPU_SLOWDOWN = 4;
+const FAST_3G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
-export async function benchHome(): Promise<{ name: string; value: number; unit: string }[]> {
-  if (!findChromium()) return [];
+type Figure = { name: string; value: number; unit: string; budget?: string };
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** Slows the page's CPU (and its network, when given) through the DevTools protocol. */
+export async function throttle(page: Page, network?: typeof FAST_3G): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  return cdp;
+}
+
+/** Bytes as served (compressed) of every response finished before `drawnMs` after the page's start. */
+function countBytes(cdp: CDPSession) {
+  let start: number | null = null;
+  const done: { at: number; bytes: number }[] = [];
+  cdp.on('Network.requestWillBeSent', (e: { type?: string; timestamp: number }) => {
+    if (e.type === 'Document' && start === null) start = e.timestamp;
+  });
+  cdp.on('Network.loadingFinished', (e: { timestamp: number; encodedDataLength: number }) => done.push({ at: e.timestamp, bytes: e.encodedDataLength }));
+  return (drawnMs: number) => (start === null ? 0 : done.filter((d) => d.at <= start! + drawnMs / 1000 + 0.001).reduce((n, d) => n + d.bytes, 0));
+}
+
+async function appStart(browser: Browser, sandbox: Sandbox, network: typeof FAST_3G | undefined, repeat: boolean) {
+  let cdp: CDPSession | null = null;
+  let bytes: (drawnMs: number) => number = () => 0;
+  const page = await openApp(browser, sandbox, {
+    store: SETTLED_STORE,
+    drawnWhen: HOME_DRAWN,
+    beforeStart: async (p) => {
+      cdp = await throttle(p, network);
+      bytes = countBytes(cdp);
+    },
+  });
+  if (repeat) {
+    // The first start fills the worker's cache and the kept replies; the reload is the repeat start.
+    await drawnAt(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForLoadState('networkidle');
+    bytes = countBytes(cdp!);
+    await page.reload({ waitUntil: 'commit' });
+  }
+  const t = await drawnAt(page);
+  await new Promise((r) => setTimeout(r, 200));
+  const result = { t, bytes: bytes(t), dom: '', fontSize: '', sheets: [] as string[] };
+  Object.assign(
+    result,
+    await page.evaluate(() => ({
+      dom: document.getElementById('app')!.outerHTML,
+      fontSize: document.documentElement.style.fontSize,
+      sheets: [...document.querySelectorAll('link[rel="stylesheet"], style')].map((n) => n.outerHTML),
+    })),
+  );
+  await page.context().close();
+  return result;
+}
+
+async function bareStart(browser: Browser, sandbox: Sandbox, network: typeof FAST_3G | undefined, repeat: boolean) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
+  const page = await ctx.newPage();
+  const cdp = await throttle(page, network);
+  if (repeat) {
+    await page.goto(`${sandbox.url}bare.html`);
+    await page.waitForFunction('window.__drawn');
+    await page.waitForLoadState('networkidle');
+  }
+  await page.goto(`${sandbox.url}bare.html`);
+  await page.waitForFunction('window.__drawn');
+  const t = (await page.evaluate('window.__drawn')) as number;
+  await cdp.detach();
+  await ctx.close();
+  return t;
+}
+
+function writeBare(sandbox: Sandbox, shot: { dom: string; fontSize: string; sheets: string[] }) {
+  // The app's scripts are left out: the same DOM, drawn by the browser alone.
+  const dom = shot.dom.replace(/<script[\s\S]*?<\/script>/g, '');
+  writeFileSync(
+    path.join(sandbox.clientDir, 'bare.html'),
+    `<!doctype html><html lang="zh-CN" style="font-size:${shot.fontSize}"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">${shot.sheets.join('')}</head><body>${dom}<script>requestAnimationFrame(()=>{window.__drawn=performance.now()})</script></body></html>`,
+  );
+}
+
+export async function benchStart(): Promise<Figure[]> {
+  if (!findChromium()) {
+    console.log('start-up timing skipped: no Chromium (apt-get install chromium fonts-noto-cjk)');
+    return [];
+  }
   const sandbox = await startSandbox();
   const browser = await launchBrowser();
+  const out: Figure[] = [];
   try {
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const page = await openApp(browser, sandbox, { store: SETTLED_STORE, drawnWhen: HOME_DRAWN });
-      const t = await drawnAt(page);
-      times.push(t);
-      await page.context().close();
-    }
-    const sorted = [...times].sort((a, b) => a - b);
-    return [
-      { name: 'home feed drawn from sandbox replies (median of 5)', value: sorted[Math.floor(RUNS / 2)]!, unit: 'ms' },
-      { name: 'home feed drawn from sandbox replies (slowest)', value: sorted[RUNS - 1]!, unit: 'ms' },
+    const cases = [
+      { name: 'first start, Fast 3G', network: FAST_3G, repeat: false, budget: 1.5 },
+      { name: 'repeat start, Fast 3G', network: FAST_3G, repeat: true, budget: 1.2 },
+      { name: 'first start, local', network: undefined, repeat: false, budget: 1.5 },
     ];
+    writeBare(sandbox, await appStart(browser, sandbox, undefined, false));
+    for (const c of cases) {
+      const app: number[] = [];
+      const bare: number[] = [];
+      const bytes: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const a = await appStart(browser, sandbox, c.network, c.repeat);
+        app.push(a.t);
+        bytes.push(a.bytes);
+        bare.push(await bareStart(browser, sandbox, c.network, c.repeat));
+      }
+      const a = median(app);
+      const b = median(bare);
+      out.push({ name: `${c.name} (4x CPU): home feed drawn`, value: a, unit: 'ms' });
+      out.push({ name: `${c.name} (4x CPU): bare page`, value: b, unit: 'ms' });
+      out.push({ name: `${c.name} (4x CPU): app / bare page`, value: a / b, unit: 'x', budget: `${c.budget}x` });
+      if (!c.repeat && c.network) out.push({ name: 'bytes loaded before the home feed is drawn (as served)', value: median(bytes) / 1024, unit: 'KB', budget: '80 KB' });
+    }
+    return out;
   } finally {
     await browser.close();
     await sandbox.close();

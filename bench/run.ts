@@ -1,12 +1,11 @@
 // npm run bench: sizes and timings against the budgets. Reports, never fails on a figure.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { REPO_DIR } from '../server/app';
-import { drawnAt, findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox } from '../e2e/support';
-import { HOME_DRAWN } from './home';
+import { startSandbox } from '../e2e/support';
 
 type Figure = { name: string; value: number; unit: string; budget?: string };
 const figures: Figure[] = [];
@@ -15,6 +14,7 @@ const report = (f: Figure) => {
   console.log(`${f.name}: ${f.value.toFixed(f.unit === 'KB' ? 1 : 2)} ${f.unit}${f.budget ? `   (budget ${f.budget})` : ''}`);
 };
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.99))]!;
 
 /** Gzip size of the JavaScript the shell and the home frame load. */
 function shellSize() {
@@ -41,50 +41,6 @@ function shellSize() {
   console.log(`  (${wanted.size} chunks of ${all.length}; every other screen is its own chunk)`);
 }
 
-async function startTimes() {
-  if (!findChromium()) {
-    console.log('start-up timing skipped: no Chromium (apt-get install chromium fonts-noto-cjk)');
-    return;
-  }
-  const sandbox = await startSandbox();
-  const browser = await launchBrowser();
-  try {
-    const appTimes: number[] = [];
-    let dom = '';
-    for (let i = 0; i < 5; i++) {
-      const page = await openApp(browser, sandbox, { store: SETTLED_STORE, drawnWhen: HOME_DRAWN });
-      const t = await drawnAt(page);
-      appTimes.push(t);
-      dom = (await page.evaluate(`document.getElementById('app').outerHTML`)) as string;
-      await page.context().close();
-    }
-    // The same DOM as a plain page: the stylesheets of the build, no script.
-    const index = readFileSync(path.join(sandbox.clientDir, 'index.html'), 'utf8');
-    const css = [...index.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('\n');
-    writeFileSync(
-      path.join(sandbox.clientDir, 'bare.html'),
-      `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">${css}</head><body>${dom}<script>requestAnimationFrame(()=>{window.__drawn=performance.now()})</script></body></html>`,
-    );
-    const bareTimes: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await ctx.newPage();
-      await page.goto(`${sandbox.url}bare.html`);
-      await page.waitForFunction(`window.__drawn`);
-      bareTimes.push((await page.evaluate(`window.__drawn`)) as number);
-      await ctx.close();
-    }
-    const a = median(appTimes);
-    const b = median(bareTimes);
-    report({ name: 'start to home frame drawn from sandbox replies (app)', value: a, unit: 'ms' });
-    report({ name: 'same DOM as a bare page', value: b, unit: 'ms' });
-    report({ name: 'app / bare page', value: a / b, unit: 'x', budget: '1.5x' });
-  } finally {
-    await browser.close();
-    await sandbox.close();
-  }
-}
-
 /** Latency of a paged list endpoint and of a trivial route at 100 concurrent clients. */
 async function serverLoad() {
   const sandbox = await startSandbox();
@@ -109,17 +65,21 @@ async function serverLoad() {
           }
         }),
       );
-      return median(lat);
+      return { p50: median(lat), p99: p99(lat) };
     }
     const trivialRoute = () => run('/isLogin', { token });
     const pagedRoute = () => run('/app/messagePage', { pageNo: '1', pageSize: '10' });
     await trivialRoute();
     await pagedRoute();
-    const trivial = median([await trivialRoute(), await trivialRoute(), await trivialRoute()]);
-    const paged = median([await pagedRoute(), await pagedRoute(), await pagedRoute()]);
-    report({ name: 'trivial route, 100 clients (median)', value: trivial, unit: 'ms' });
-    report({ name: 'paged list, 100 clients (median)', value: paged, unit: 'ms' });
-    report({ name: 'paged / trivial', value: paged / trivial, unit: 'x', budget: '3x' });
+    // The middle of three rounds, by p50.
+    const middle = (rounds: { p50: number; p99: number }[]) => [...rounds].sort((a, b) => a.p50 - b.p50)[1]!;
+    const trivial = middle([await trivialRoute(), await trivialRoute(), await trivialRoute()]);
+    const paged = middle([await pagedRoute(), await pagedRoute(), await pagedRoute()]);
+    report({ name: 'trivial route, 100 clients (p50)', value: trivial.p50, unit: 'ms' });
+    report({ name: 'trivial route, 100 clients (p99)', value: trivial.p99, unit: 'ms' });
+    report({ name: 'paged list, 100 clients (p50)', value: paged.p50, unit: 'ms' });
+    report({ name: 'paged list, 100 clients (p99)', value: paged.p99, unit: 'ms' });
+    report({ name: 'paged / trivial (p50)', value: paged.p50 / trivial.p50, unit: 'x', budget: '3x' });
   } finally {
     await sandbox.close();
   }
@@ -143,7 +103,6 @@ async function featureBenches() {
 }
 
 shellSize();
-await startTimes();
 await serverLoad();
 await featureBenches();
 if (existsSync(path.join(REPO_DIR, 'bench'))) console.log(`\n${figures.length} figures`);

@@ -1,16 +1,6 @@
 import { expect, it } from 'vitest';
 import { HOME_DRAWN } from '../bench/home';
-import type { Page } from 'playwright-core';
 import { describeE2E, journey, loginAs, openApp, OWNER, SETTLED_STORE, waitForText } from './support';
-
-/** The request client's alerts of the failed requests, closed one by one. */
-async function closeAlerts(page: Page) {
-  for (let i = 0; i < 20; i++) {
-    const ok = page.locator('.dlg-mask .dlg-btns button').last();
-    if (!(await ok.isVisible().catch(() => false))) return;
-    await ok.click({ timeout: 2000 });
-  }
-}
 
 describeE2E('offline journey', () => {
   const env = journey();
@@ -64,8 +54,7 @@ describeE2E('offline journey', () => {
     await page.reload();
     await page.waitForFunction(HOME_DRAWN, undefined, { polling: 100 });
     await page.locator('.bl-home .offline-note', { hasText: '网络不可用' }).waitFor();
-    await closeAlerts(page);
-    // Alerts of the failed requests may still come: the tap goes to the card itself.
+    // The request client's alerts of the failed requests lie over the feed: the tap goes to the card itself.
     await page.locator('.bl-home-notice').dispatchEvent('click');
     await waitForText(page.locator('.wm-win[data-win="win-notice"] .bl-article-title'), title);
     await page.locator('.wm-win[data-win="win-notice"] .offline-note', { hasText: '网络不可用' }).waitFor();

@@ -98,7 +98,7 @@ export async function launchBrowser(): Promise<Browser> {
 export async function openApp(
   browser: Browser,
   sandbox: Sandbox,
-  opts: { store?: Record<string, unknown>; drawnWhen?: string } = {},
+  opts: { store?: Record<string, unknown>; drawnWhen?: string; beforeStart?: (page: Page) => Promise<void> } = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
   if (opts.drawnWhen) {
@@ -127,6 +127,7 @@ export async function openApp(
   }
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  await opts.beforeStart?.(page);
   await page.goto(sandbox.url);
   return page;
 }

@@ -2,15 +2,17 @@
 import './ui/app.css';
 import { createApp } from './app';
 import { createWebPlatform } from './platform/web';
+import { whenQuiet } from './platform/web/http';
 import { loadSettings } from './settings';
 
 async function main() {
   const root = document.getElementById('app')!;
   const { platform } = await createWebPlatform(root);
   platform.setBaseFontSize((15 * platform.windowWidth()) / 720);
-  // Hidden tab frames are drawn when the browser is idle, so that they do not hold up the first one.
+  // Hidden tab frames (their chunks, styles and requests) wait until the first frame's replies have
+  // come and the browser is idle, so that they do not share the link with the home feed.
   const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 1000 }) : setTimeout(fn, 200);
+    whenQuiet(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 1000 }) : setTimeout(fn, 200)), 5000);
   const app = createApp(platform, loadSettings(), undefined, idle);
   app.start();
 

@@ -33,8 +33,11 @@ export function writePictures(dataDir: string, pictures: PictureRequest[]): void
     if (existsSync(target)) continue;
     mkdirSync(path.dirname(target), { recursive: true });
     const demo = path.join(DEMO_DIR, p.root, p.file);
-    if (existsSync(demo)) copyFileSync(demo, target);
-    else writeFileSync(target, drawPicture(p.file, p.width, p.height));
+    if (existsSync(demo)) {
+      copyFileSync(demo, target);
+      // The smaller copy for browsers that take WebP (see static-files.ts).
+      if (existsSync(`${demo}.webp`)) copyFileSync(`${demo}.webp`, `${target}.webp`);
+    } else writeFileSync(target, drawPicture(p.file, p.width, p.height));
   }
 }
 

@@ -140,6 +140,18 @@ describe('compression and caching', () => {
     expect(other.statusCode).toBe(200);
   });
 
+  it('answers a browser that takes WebP with the smaller copy of a demo picture, and any other with the PNG', async () => {
+    const url = '/upload/ad/qilan-welcome.png';
+    const png = await get('platform', url);
+    const webp = await s.platform.inject({ method: 'GET', url, headers: { accept: 'image/avif,image/webp,image/apng,*/*;q=0.8' } });
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(webp.headers['content-type']).toBe('image/webp');
+    expect(webp.rawPayload.subarray(8, 12).toString('ascii')).toBe('WEBP');
+    expect(webp.rawPayload.length).toBeLessThan(png.rawPayload.length / 3);
+    expect(webp.headers.vary).toBe('Accept');
+    expect(webp.headers.etag).not.toBe(png.headers.etag);
+  });
+
   it('gives a changed file a new validator', async () => {
     const file = path.join(clientDir, 'assets', 'later.js');
     writeFileSync(file, 'one');

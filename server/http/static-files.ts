@@ -23,6 +23,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -84,7 +85,17 @@ export function serveMounts(app: FastifyInstance, mounts: Mount[]): void {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     }
     const cc = found.mount.cacheControl;
-    return sendFile(req, reply, found.file, stat, typeof cc === 'function' ? cc(found.rel) : (cc ?? 'no-cache'));
+    const cacheControl = typeof cc === 'function' ? cc(found.rel) : (cc ?? 'no-cache');
+    // A picture with a WebP copy beside it ("x.png.webp") is answered with the copy where the browser takes it.
+    if (/\.(png|jpe?g)$/i.test(found.file)) {
+      reply.header('vary', 'Accept');
+      if (/\bimage\/webp\b/.test(String(req.headers.accept ?? ''))) {
+        const webp = `${found.file}.webp`;
+        const small = await fsp.stat(webp).catch(() => undefined);
+        if (small?.isFile()) return sendFile(req, reply, webp, small, cacheControl);
+      }
+    }
+    return sendFile(req, reply, found.file, stat, cacheControl);
   });
 }
 

@@ -360,6 +360,26 @@ describe('home feed: the reload after the advertisements', () => {
   });
 });
 
+describe('home feed: the reload after the advertisements draws what is already on its way', () => {
+  it('the replaced frame\'s replies are drawn until the new frame\'s own arrive; the new frame still asks for everything', () => {
+    const app = startHome();
+    const oldNotice = app.server.take('/noticePageByEstateId');
+    const oldBoards = app.server.take('/topicPlateListByEstateId');
+    const before = homeSent(app).length;
+    app.server.take('/adListByEstateId').reply(ok([]));
+    expect(homeSent(app).slice(before).map((r) => r.path)).toEqual(HOME_PATHS);
+    oldNotice.reply(ok({ dataList: [{ notice: { id: 31, title: '停水通知', introduce: '周六停水', createTime: NOW } }], pageNum: 1 }));
+    expect(app.ui.visibleText()).toContain('停水通知');
+    app.server.take('/noticePageByEstateId').reply(ok({ dataList: [{ notice: { id: 32, title: '停电通知', introduce: '周日停电', createTime: NOW } }], pageNum: 1 }));
+    expect(app.ui.visibleText()).toContain('停电通知');
+    // An old reply coming after the frame's own changes nothing.
+    app.server.pending().filter((r) => r.path === '/topicPlateListByEstateId').at(-1)!.reply(ok([{ id: 8, platename: '新板块' }]));
+    oldBoards.reply(ok([{ id: 7, platename: '旧板块' }]));
+    expect(app.ui.visibleText()).toContain('新板块');
+    expect(app.ui.visibleText()).not.toContain('旧板块');
+  });
+});
+
 describe('home feed: the last replies kept for the next start', () => {
   const NOTICE = { notice: { id: 31, title: '停水通知', introduce: '周六停水', createTime: Date.UTC(2026, 2, 5, 4) } };
   const tile = (id: number, name: string) => ({ id, commodityname: name, img1: 'c.png', auditpass: true, formatList: [{ price: 12 }] });

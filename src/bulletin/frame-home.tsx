@@ -123,6 +123,12 @@ export default defineScreen({
     }
     fromKept('groupBuy', drawGroupBuy);
     if (estateAtStart) fromKept('notice', drawNotice);
+    // After the reload on the advertisements, the replaced frame's replies still arriving are drawn
+    // here until this frame's own come; a kept type list starts no requests.
+    kept.follow((part) => {
+      if (part.startsWith('headlines:')) return (ret) => drawHeadlinePage(part.slice('headlines:'.length), ret);
+      return ({ types: (ret: Envelope) => drawTypes(ret, false), boards: drawBoards, window: drawShopWindow, groupBuy: drawGroupBuy, notice: drawNotice } as Record<string, (ret: Envelope) => void>)[part];
+    });
     loadSections();
 
     function loadSections() {
@@ -156,15 +162,17 @@ export default defineScreen({
       if (!estate) return;
       for (const t of types) {
         const key = str(t.id);
-        const draw = (page: Envelope) => {
-          if (num(page.code, -1) !== 1) return;
-          if (!headlineTabs.value.some((tab) => tab.id === key)) return;
-          const rows = list(rec(page.data).dataList).map((r) => readHeadline(r, com));
-          headlineLists.value = { ...headlineLists.value, [key]: rows };
-        };
+        const draw = (page: Envelope) => drawHeadlinePage(key, page);
         if (fresh) section(`headlines:${key}`, DataUrl.TopLine.page, { pageNo: 1, pageSize: 3, estateId: estate.id, typeId: t.id }, draw);
         else fromKept(`headlines:${key}`, draw);
       }
+    }
+
+    function drawHeadlinePage(key: string, page: Envelope) {
+      if (num(page.code, -1) !== 1) return;
+      if (!headlineTabs.value.some((tab) => tab.id === key)) return;
+      const rows = list(rec(page.data).dataList).map((r) => readHeadline(r, com));
+      headlineLists.value = { ...headlineLists.value, [key]: rows };
     }
 
     function loadBoards() {

@@ -51,27 +51,45 @@ export interface KeptReads {
   ask(part: string, url: string, values: Record<string, unknown>, draw: (ret: Envelope) => void): void;
   /** Both: the kept reply at once, then the fresh one. */
   read(part: string, url: string, values: Record<string, unknown>, draw: (ret: Envelope) => void): void;
+  /**
+   * Draws good replies kept meanwhile by an earlier instance of the screen (one it replaced, whose
+   * requests were still out), for parts `drawer` takes, until this one's own reply of the part arrives.
+   */
+  follow(drawer: (part: string) => ((ret: Envelope) => void) | undefined): void;
 }
+
+type Kept = (from: object, key: string, scope: string, part: string, ret: Envelope) => void;
+const keptListeners = new Set<Kept>();
 
 export function createKeptReads(ctx: ScreenCtx, key: string, scope: string): KeptReads {
   const kept = keptReplies(ctx.store, key, scope);
   const unreachable = signal(false);
+  // Parts this instance has its own reply of.
+  const answered = new Set<string>();
+  const self = {};
   const fromKept = (part: string, draw: (ret: Envelope) => void) => {
     const ret = kept.get(part);
     if (ret) draw(ret);
     return !!ret;
   };
-  const ask = (part: string, url: string, values: Record<string, unknown>, draw: (ret: Envelope) => void) =>
+  const ask = (part: string, url: string, values: Record<string, unknown>, draw: (ret: Envelope) => void) => {
+    const guarded = ctx.guard((ret: Envelope) => {
+      answered.add(part);
+      unreachable.value = false;
+      draw(ret);
+    });
     ctx.com.ajax(
       url,
       values,
-      ctx.guard((ret: Envelope) => {
-        unreachable.value = false;
+      (ret) => {
+        // Kept even when the screen has gone: its successor draws it.
         kept.keep(part, ret);
-        draw(ret);
-      }),
+        if (Number(ret.code) === 1) for (const l of keptListeners) l(self, key, scope, part, ret);
+        guarded(ret);
+      },
       ctx.guard(() => (unreachable.value = true)),
     );
+  };
   return {
     unreachable,
     fromKept,
@@ -79,6 +97,14 @@ export function createKeptReads(ctx: ScreenCtx, key: string, scope: string): Kep
     read(part, url, values, draw) {
       fromKept(part, draw);
       ask(part, url, values, draw);
+    },
+    follow(drawer) {
+      const listener: Kept = (from, k, sc, part, ret) => {
+        if (from === self || k !== key || sc !== scope || answered.has(part)) return;
+        drawer(part)?.(ret);
+      };
+      keptListeners.add(listener);
+      ctx.onDispose(() => keptListeners.delete(listener));
     },
   };
 }

@@ -29,13 +29,16 @@ describe('hidden group frames with an idle hook', () => {
     return { wm, root, created, idle };
   }
 
-  it('starts every controller at once but draws the hidden frame only when idle', async () => {
+  it('starts the shown frame at once and a hidden one, with its code and requests, only when idle', async () => {
     const { root, created, idle } = setup();
     await flush();
-    expect(created).toEqual(['frame-a', 'frame-b']);
+    expect(created).toEqual(['frame-a']);
     expect(root.textContent).toBe('frame-a');
-    idle.splice(0).forEach((fn) => fn());
-    await flush();
+    while (idle.length) {
+      idle.splice(0).forEach((fn) => fn());
+      await flush();
+    }
+    expect(created).toEqual(['frame-a', 'frame-b']);
     expect(root.textContent).toBe('frame-aframe-b');
   });
 

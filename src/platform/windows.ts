@@ -45,6 +45,8 @@ export interface Host {
   reveal: Signal<number>;
   /** Asks for the hidden frame to be drawn at the next idle moment (null: draw it at once). */
   drawLater: (() => void) | null;
+  /** Its screen module has been asked for. */
+  started?: boolean;
   disposed: boolean;
   pendingOps: Array<[string, unknown[]]>;
   disposers: Array<() => void>;
@@ -169,8 +171,11 @@ export class WindowManager {
     const hosts = group.frames.map((f) => this.newHost(win, f.name, f.page, f.param ?? {}, w));
     w.groups.set(group.name, { specs: group.frames, hosts, index: signal(group.index) });
     w.rev.value++;
-    // Every frame of a group is preloaded.
-    hosts.forEach((f) => this.load(f));
+    // Every frame of a group is preloaded; a hidden one, where the device can tell an idle moment, at
+    // the first idle moment (or when it is shown, if that comes first), so that its code, styles and
+    // requests do not hold up the shown one.
+    const idle = this.opts.idle;
+    hosts.forEach((f, i) => (i === group.index || !idle ? this.load(f) : idle(() => this.load(f))));
   }
 
   groupIndex(win: string, group: string): number | null {
@@ -190,6 +195,7 @@ export class WindowManager {
       w.rev.value++;
       this.load(fresh);
     }
+    this.load(g.hosts[index]!);
     g.index.value = index;
   }
 
@@ -309,6 +315,8 @@ export class WindowManager {
   }
 
   private load(host: Host): void {
+    if (host.started || host.disposed) return;
+    host.started = true;
     this.opts.resolve(host.page, (def) => {
       if (host.disposed) return;
       host.def = def;

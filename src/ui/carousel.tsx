@@ -62,6 +62,8 @@ export function Carousel(props: {
             src={failed[i] && props.placeholder ? props.placeholder : it.src}
             alt={it.label ?? ''}
             aria-hidden={i === shown ? undefined : 'true'}
+            // The first picture is on screen at the start; the others must not hold up the feed's replies.
+            {...{ fetchpriority: i === 0 ? 'high' : 'low', decoding: 'async' }}
             onError={() => setFailed((f) => ({ ...f, [i]: true }))}
             onClick={() => props.onTap?.(i)}
           />

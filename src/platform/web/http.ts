@@ -8,7 +8,39 @@ function failure(e: unknown, timedOut: boolean): HttpFailure {
   return { kind: 'network', message: e instanceof Error ? e.message : String(e) };
 }
 
-function send(url: string, init: RequestInit, timeoutMs: number | undefined, done: (r: HttpResult) => void) {
+// Requests out now, and what waits for none to be out (see whenQuiet).
+let inFlight = 0;
+let quietWaiters: (() => void)[] = [];
+
+function settled() {
+  inFlight--;
+  // A reply often starts a follow-up request: quiet is judged a moment later.
+  if (inFlight === 0) setTimeout(() => {
+    if (inFlight !== 0) return;
+    const waiting = quietWaiters;
+    quietWaiters = [];
+    for (const fn of waiting) fn();
+  }, 50);
+}
+
+/** Runs `fn` once no request is out (the start's replies have come), or after `maxMs` at the latest. */
+export function whenQuiet(fn: () => void, maxMs: number): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    fn();
+  };
+  quietWaiters.push(once);
+  setTimeout(once, maxMs);
+}
+
+function send(url: string, init: RequestInit, timeoutMs: number | undefined, answer: (r: HttpResult) => void) {
+  inFlight++;
+  const done = (r: HttpResult) => {
+    settled();
+    answer(r);
+  };
   const ctl = new AbortController();
   let timedOut = false;
   const timer = timeoutMs ? setTimeout(() => ((timedOut = true), ctl.abort()), timeoutMs) : null;
