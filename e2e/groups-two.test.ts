@@ -1,6 +1,6 @@
 // A group run from two phones: the administrator asks the applicant a question, the applicant
 // answers, the administrator passes; the new member posts in the group forum with a picture, signs
-// up for an activity and buys from the group shop.
+// up for an activity and buys from the group shop, paying at the sandbox sheet.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -168,9 +168,18 @@ describeE2E('groups administration journey', () => {
     await win(applicant, 'win-addr').locator('.addr-row').first().click();
     await order.locator('.ord-addr-who').waitFor();
     await order.getByRole('button', { name: '提交' }).click();
-    await win(applicant, 'win-pay').waitFor();
-    const placed = db.prepare('SELECT community_id FROM commodity_orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as { community_id: number };
+    const desk = win(applicant, 'win-pay');
+    await desk.waitFor();
+    const placed = db.prepare('SELECT id, community_id FROM commodity_orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as { id: number; community_id: number };
     expect(placed.community_id).toBe(OWNERS_GROUP);
+    // Paid through the sandbox sheet: the order is the group's and paid.
+    await desk.getByRole('button', { name: '微信支付' }).click();
+    const sheet = applicant.getByRole('dialog', { name: '微信支付' });
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await applicant.locator('.dlg', { hasText: '如果您已完成支付，请点击已完成支付' }).getByRole('button', { name: '已完成支付' }).click();
+    await desk.waitFor({ state: 'detached' });
+    expect(db.prepare('SELECT state FROM commodity_orders WHERE id = ?').get(placed.id)).toEqual({ state: 3 });
 
     await applicant.context().close();
     await admin.context().close();

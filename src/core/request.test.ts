@@ -35,6 +35,20 @@ describe('request client', () => {
     expect(ran).toBe(0);
   });
 
+  it('gives up after 30 s like any transport failure, and drops the reply that comes later', () => {
+    const app = createSimApp({ env: 'model_dev' });
+    let failed = 0;
+    let ran = 0;
+    app.com.ajax(app.com.DataUrl.Topic.page, {}, () => ran++, () => failed++);
+    app.clock.tick(29_999);
+    expect(app.dialogs.alerts).toEqual([]);
+    app.clock.tick(1);
+    expect(JSON.parse(app.dialogs.alerts[0]!)).toMatchObject({ kind: 'timeout' });
+    expect(failed).toBe(1);
+    app.server.sent[0]!.reply({ code: 1, msg: '', data: null });
+    expect([ran, app.dialogs.alerts.length]).toEqual([0, 1]);
+  });
+
   it('in development shows the failure record as JSON text', () => {
     const app = createSimApp({ env: 'model_dev' });
     app.com.ajax(app.com.DataUrl.Topic.page, {});

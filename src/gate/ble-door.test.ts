@@ -12,7 +12,10 @@ const UUID = {
 const MAC = 'A4C1385F2B01';
 
 function bleApp(os: Os = 'android') {
-  return startedApp({ loggedIn: true, os, settings: { gate: { backend: 'ble' } } });
+  const app = startedApp({ loggedIn: true, os, settings: { gate: { backend: 'ble' } } });
+  // the shell's own loads are answered, so that long waits below time nothing out
+  for (let round = 0; round < 5; round++) for (const r of app.server.pending()) r.reply(ok());
+  return app;
 }
 type App = ReturnType<typeof bleApp>;
 

@@ -114,18 +114,22 @@ export interface SimRequest {
   headers: Record<string, string>;
   file: { name: string; path: string } | null;
   answered: boolean;
+  /** The transport gave up waiting (its time-out passed); a late reply is then dropped. */
+  timedOut: boolean;
   reply(envelope: unknown): void;
   replyRaw(text: string, status?: number): void;
   fail(): void;
 }
 
+const DEFAULT_TIMEOUT_MS = 30_000;
+
 export class SimHttp implements Http {
   readonly sent: SimRequest[] = [];
   readonly files = new Set<string>();
   readonly downloads: Array<{ req: DownloadRequest; done: (r: DownloadResult) => void }> = [];
-  constructor(private settle: () => void) {}
+  constructor(private settle: () => void, private clock: SimClock) {}
 
-  private record(method: 'POST' | 'GET', url: string, headers: Record<string, string>, fields: Record<string, string>, file: SimRequest['file'], done: (r: HttpResult) => void) {
+  private record(method: 'POST' | 'GET', url: string, headers: Record<string, string>, fields: Record<string, string>, file: SimRequest['file'], timeoutMs: number | undefined, done: (r: HttpResult) => void) {
     let path = url;
     const query: Record<string, string> = {};
     try {
@@ -144,6 +148,7 @@ export class SimHttp implements Http {
       headers: { ...headers },
       file,
       answered: false,
+      timedOut: false,
       reply(envelope) {
         this.replyRaw(JSON.stringify(envelope));
       },
@@ -154,9 +159,19 @@ export class SimHttp implements Http {
         answer({ ok: false, failure: { kind: 'network', message: 'no connection' } });
       },
     };
+    const clock = this.clock;
+    // Like the browser transport: after the time-out the request fails and its reply is dropped.
+    const timer = clock.setTimeout(() => {
+      req.timedOut = true;
+      answer({ ok: false, failure: { kind: 'timeout', message: 'request timed out' } });
+    }, timeoutMs ?? DEFAULT_TIMEOUT_MS);
     function answer(r: HttpResult) {
-      if (req.answered) throw new Error(`request ${path} was answered already`);
+      if (req.answered) {
+        if (req.timedOut) return;
+        throw new Error(`request ${path} was answered already`);
+      }
       req.answered = true;
+      clock.clearTimeout(timer);
       done(r);
       settle();
     }
@@ -164,13 +179,13 @@ export class SimHttp implements Http {
   }
 
   post(req: FormPost, done: (r: HttpResult) => void) {
-    this.record('POST', req.url, req.headers, req.fields, null, done);
+    this.record('POST', req.url, req.headers, req.fields, null, req.timeoutMs, done);
   }
   upload(req: MultipartPost, done: (r: HttpResult) => void) {
-    this.record('POST', req.url, req.headers, req.fields, req.file ?? null, done);
+    this.record('POST', req.url, req.headers, req.fields, req.file ?? null, req.timeoutMs, done);
   }
   get(url: string, done: (r: HttpResult) => void) {
-    this.record('GET', url, {}, {}, null, done);
+    this.record('GET', url, {}, {}, null, undefined, done);
   }
   download(req: DownloadRequest, done: (r: DownloadResult) => void) {
     this.downloads.push({ req, done });

@@ -183,7 +183,7 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
 
   const random = new SimRandom();
   const store = new SimStore(opts.store);
-  const http = new SimHttp(settle);
+  const http = new SimHttp(settle, clock);
   const dialogs = new SimDialogs(settle);
   const pickers = new SimPickers(http, settle);
   const location = new SimLocation(settle);
@@ -436,7 +436,8 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
   };
 }
 
-function isShown(el: Element): boolean {
+/** Whether an element is drawn: neither it nor a parent is hidden. */
+export function isShown(el: Element): boolean {
   for (let e: Element | null = el; e; e = e.parentElement) {
     const h = e as HTMLElement;
     if (h.hidden || h.style?.display === 'none') return false;
@@ -444,7 +445,8 @@ function isShown(el: Element): boolean {
   return true;
 }
 
-function visibleTextOf(el: Element): string {
+/** The text a user sees in an element, spaces folded. */
+export function visibleTextOf(el: Element): string {
   const parts: string[] = [];
   const walk = (n: Node) => {
     if (n.nodeType === 3) {
