@@ -5,8 +5,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { insert } from '../server/db/database';
-import { findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox } from '../e2e/support';
-import { throttle } from './home';
+import { findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox, throttle } from '../e2e/support';
 
 type Figure = { name: string; value: number; unit: string; budget?: string };
 
@@ -67,7 +66,7 @@ export async function benchForum(): Promise<Figure[]> {
       };
       const first = (await pageOf(1, 500)).concat(await pageOf(2, 500));
       const frame = window.__qilan.wm.find('win-topicpage', 'frame-topicpage-3');
-      const rows = frame.controller.topics.rows;
+      const rows = frame.controller.topics.topics.rows;
       const list = document.querySelector('.wm-win[data-win="win-topicpage"] .wm-frame:not([style*="none"]) [data-list]');
       const count = () => list.querySelectorAll('.plist-row').length;
       const drawn = async (n) => { while (count() !== n) await Promise.resolve(); return list.scrollHeight; };

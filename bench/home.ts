@@ -5,8 +5,8 @@
 // app and the bare page interleaved, medians of RUNS runs. Reports nothing without Chromium.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { drawnAt, findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox, type Sandbox } from '../e2e/support';
+import type { Browser, CDPSession } from 'playwright-core';
+import { drawnAt, FAST_3G, findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox, throttle, type Sandbox } from '../e2e/support';
 
 /** The home frame shows every section that the sandbox feeds (a page expression). */
 export const HOME_DRAWN = `(() => {
@@ -17,20 +17,9 @@ export const HOME_DRAWN = `(() => {
 })()`;
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 11);
-export const CPU_SLOWDOWN = 4;
-const FAST_3G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
 type Figure = { name: string; value: number; unit: string; budget?: string };
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-/** Slows the page's CPU (and its network, when given) through the DevTools protocol. */
-export async function throttle(page: Page, network?: typeof FAST_3G): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.enable');
-  if (network) await cdp.send('Network.emulateNetworkConditions', network);
-  return cdp;
-}
 
 /** Bytes as served (compressed) of every response finished before `drawnMs` after the page's start. */
 function countBytes(cdp: CDPSession) {

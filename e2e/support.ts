@@ -5,7 +5,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject } from 'vitest';
 import { buildServer, listenAll, type SandboxServer } from '../server/app';
 import { buildE2EClient, type E2EClient } from './global-setup';
@@ -179,3 +179,17 @@ export function journey(): { sandbox: Sandbox; browser: Browser } {
   });
   return env;
 }
+
+/** The slow-down the bench measures under: a phone's CPU, and the "Fast 3G" profile. */
+export const CPU_SLOWDOWN = 4;
+export const FAST_3G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+/** Slows the page's CPU (and its network, when given) through the DevTools protocol. */
+export async function throttle(page: Page, network?: typeof FAST_3G): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  return cdp;
+}
+
