@@ -14,7 +14,10 @@ export function TextPage(props: { title: string; onBack: () => void; children: C
   return (
     <div class="page acct">
       <Header title={props.title} onBack={props.onBack} />
-      <article class="page-body acct-doc">{props.children}</article>
+      {/* Focusable, so a keyboard can scroll a text with no control inside. */}
+      <article class="page-body acct-doc" tabIndex={0}>
+        {props.children}
+      </article>
     </div>
   );
 }

@@ -13,18 +13,18 @@ function ReplyItem({ thread, row, depth }: { thread: ReplyThread; row: ReplyRow;
   return (
     <li class={depth === 0 ? 'bl-reply' : 'bl-reply bl-reply-sub'} data-reply-id={String(row.id ?? '')}>
       <div class="bl-reply-row" onClick={() => thread.tapRow(row)}>
-        <img
-          class="bl-reply-head"
-          src={row.head}
-          alt=""
+        <button
+          type="button"
+          class="bl-reply-head-btn"
           aria-label={`${row.name}的主页`}
-          role="button"
           onClick={(e) => {
             if (thread.member.rowOpensProfile) return; // the row opens the profile itself
             e.stopPropagation();
             thread.openProfile(row);
           }}
-        />
+        >
+          <img class="bl-reply-head" src={row.head} alt="" />
+        </button>
         <div class="bl-reply-main">
           <div class="bl-reply-line">
             <span class="bl-reply-name">{row.name}</span>

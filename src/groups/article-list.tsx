@@ -90,11 +90,13 @@ export function GroupArticlesView(props: {
 
 export function ArticleRow({ item, onTap, children }: { item: GroupArticle; onTap(item: GroupArticle): void; children?: ComponentChildren }) {
   return (
-    <div class="gp-art" role="button" tabIndex={0} onClick={() => onTap(item)}>
-      <div class="gp-art-main">
+    // The whole row opens the item; its text is the keyboard's way in (a click on it bubbles to the
+    // row), so a row's own buttons are not nested inside another control.
+    <div class="gp-art" onClick={() => onTap(item)}>
+      <button type="button" class="gp-art-main">
         <span class="gp-art-title">{item.title}</span>
         <span class="gp-art-line">{item.line}</span>
-      </div>
+      </button>
       <OptionalPicture src={item.picture} class="gp-art-pic" />
       {children}
     </div>

@@ -8,14 +8,16 @@ export function GroupRowView({ row, onTap, onJoin }: { row: GroupRow; onTap(row:
   const counts = countsText(row.personNum, row.contentNum);
   const label = row.isOwn === null ? '' : JOIN_LABELS[row.isOwn] ?? '';
   return (
-    <div class="gp-row" role="button" tabIndex={0} onClick={() => onTap(row)}>
+    // The whole row opens the group; its name is the keyboard's way in (a click on it bubbles to the
+    // row), so the join button is not nested inside another control.
+    <div class="gp-row" onClick={() => onTap(row)}>
       <GroupLogo src={row.logo} name={row.name} class="gp-row-logo" />
       <div class="gp-row-main">
         <div class="gp-row-line">
-          <span class="gp-row-name">
+          <button type="button" class="gp-row-name">
             {row.name}
             {counts !== '' && <span class="gp-row-counts">({counts})</span>}
-          </span>
+          </button>
           {onJoin && label !== '' && (
             <button
               type="button"
@@ -55,12 +57,14 @@ export function GroupCardView({ card, counts, children }: { card: Pick<GroupCard
 /** The tab row over a group's frames; `extra` follows the tabs (the group home's "设置"). */
 export function GroupTabs(props: { tabs: ReadonlyArray<{ name: string; index: number }>; active: number; onTap(index: number): void; extra?: ComponentChildren }) {
   return (
-    <nav class="bl-tabs gp-tabs" role="tablist">
-      {props.tabs.map((t) => (
-        <button key={t.name} type="button" role="tab" class={t.index === props.active ? 'bl-tab bl-tab-on' : 'bl-tab'} aria-selected={t.index === props.active} onClick={() => props.onTap(t.index)}>
-          {t.name}
-        </button>
-      ))}
+    <nav class="bl-tabs gp-tabs">
+      <div class="gp-tablist" role="tablist">
+        {props.tabs.map((t) => (
+          <button key={t.name} type="button" role="tab" class={t.index === props.active ? 'bl-tab bl-tab-on' : 'bl-tab'} aria-selected={t.index === props.active} onClick={() => props.onTap(t.index)}>
+            {t.name}
+          </button>
+        ))}
+      </div>
       {props.extra}
     </nav>
   );

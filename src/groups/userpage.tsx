@@ -117,12 +117,15 @@ export default defineScreen({
             const unfolded = c.open.value.has(g.id);
             return (
               <section class="gm-dept" key={g.id}>
-                <div class="gm-dept-head" role="button" aria-expanded={unfolded} onClick={() => c.toggle(g.id)}>
-                  <span class={unfolded ? 'gm-fold gm-fold-open' : 'gm-fold'} aria-hidden="true" />
-                  <span class="gm-dept-title">
-                    <span class="gm-dept-name">{g.name}</span>
-                    <span class="gm-dept-count">{`（${g.members.length}）`}</span>
-                  </span>
+                {/* The whole head folds; its button (a click on it bubbles here) keeps 编辑 out of another control. */}
+                <div class="gm-dept-head" onClick={() => c.toggle(g.id)}>
+                  <button type="button" class="gm-dept-toggle" aria-expanded={unfolded}>
+                    <span class={unfolded ? 'gm-fold gm-fold-open' : 'gm-fold'} aria-hidden="true" />
+                    <span class="gm-dept-title">
+                      <span class="gm-dept-name">{g.name}</span>
+                      <span class="gm-dept-count">{`（${g.members.length}）`}</span>
+                    </span>
+                  </button>
                   {admin && g.id !== DEFAULT_DEPT.id && (
                     <button
                       type="button"
@@ -138,9 +141,11 @@ export default defineScreen({
                 </div>
                 {unfolded &&
                   g.members.map((m, i) => (
-                    <div class="gm-member" key={`${str(m.id)}-${i}`} role="button" onClick={() => c.openMember(m)}>
+                    <div class="gm-member" key={`${str(m.id)}-${i}`} onClick={() => c.openMember(m)}>
                       <img class="gm-head" src={m.head} alt="" />
-                      <span class="gm-name">{m.nickname}</span>
+                      <button type="button" class="gm-name-btn">
+                        <span class="gm-name">{m.nickname}</span>
+                      </button>
                       {admin && (
                         <>
                           <button

@@ -45,5 +45,11 @@ export function createCartBadge(ctx: ScreenCtx): { count: ReadonlySignal<number>
 /** The red count over a cart icon; nothing while the cart is empty. */
 export function CartBadge(props: { count: number }) {
   if (props.count <= 0) return null;
-  return <span class="cart-badge">{props.count > 99 ? '99+' : props.count}</span>;
+  // The count is drawn for the eye; the button's hidden text carries its name (a label of its own
+  // would not contain the drawn count).
+  return (
+    <span class="cart-badge" aria-hidden="true">
+      {props.count > 99 ? '99+' : props.count}
+    </span>
+  );
 }

@@ -38,7 +38,8 @@ describe('shop window', () => {
     app.ui.tap('商品');
     expect(app.windows.frameIndex('win-shop', 'group')).toBe(1);
     expect(app.server.sent.length).toBe(before);
-    expect(app.ui.root().querySelectorAll('[aria-label="购物车"]')).toHaveLength(2);
+    const cartButtons = Array.from(app.ui.root().querySelectorAll('button')).filter((b) => b.textContent === '购物车');
+    expect(cartButtons).toHaveLength(2);
     app.ui.tap('购物车');
     expect(app.windows.top()).toBe('win-shopcart');
   });

@@ -137,7 +137,8 @@ export default defineScreen({
           )}
         </div>
         <footer class="shop-foot">
-          <button type="button" class="shop-foot-cart" aria-label="购物车" onClick={c.openCart}>
+          <button type="button" class="shop-foot-cart" onClick={c.openCart}>
+            <span class="sr-only">购物车</span>
             <IconCart size="2.8rem" />
             <CartBadge count={c.cartCount.value} />
           </button>

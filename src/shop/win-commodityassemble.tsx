@@ -57,7 +57,8 @@ export default defineScreen({
     return (
       <div class="page shop-detail">
         <Header title="团购详情" onBack={c.back} />
-        <div class="page-body">
+        {/* Focusable, so a keyboard can scroll a detail that has no control inside. */}
+        <div class="page-body" tabIndex={0}>
           <DetailPictures pictures={c.pictures.value} clock={c.clock} />
           {r && (
             <>

@@ -49,7 +49,7 @@ export default defineScreen({
           type={own.type}
           name={str(rec(own.coupon).name)}
           lines={ownCouponLines(own)}
-          side={<span class={c.chosen.value === own ? 'cpn-tick cpn-tick-on' : 'cpn-tick'} role="checkbox" aria-checked={c.chosen.value === own} />}
+          side={<span class={c.chosen.value === own ? 'cpn-tick cpn-tick-on' : 'cpn-tick'} role="checkbox" aria-label="使用此券" aria-checked={c.chosen.value === own} />}
           onTap={() => c.choose(own)}
         />
       )}

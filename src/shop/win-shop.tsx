@@ -50,7 +50,8 @@ export default defineScreen({
         title="商城"
         onBack={c.back}
         right={
-          <button type="button" class="hd-btn shop-cart-hd" aria-label="购物车" onClick={c.openCart}>
+          <button type="button" class="hd-btn shop-cart-hd" onClick={c.openCart}>
+            <span class="sr-only">购物车</span>
             <IconCart color="#fff" />
             <CartBadge count={c.cartCount.value} />
           </button>
@@ -64,7 +65,8 @@ export default defineScreen({
         ))}
       </nav>
       <FrameGroupSlot name="group" class="shop-group" />
-      <button type="button" class="shop-cart-float" aria-label="购物车" onClick={c.openCart}>
+      <button type="button" class="shop-cart-float" onClick={c.openCart}>
+            <span class="sr-only">购物车</span>
         <IconCart size="3rem" color="#fff" />
         <CartBadge count={c.cartCount.value} />
       </button>

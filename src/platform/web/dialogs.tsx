@@ -3,14 +3,29 @@ import type { Layer } from './layer';
 
 export function createWebDialogs(layer: Layer): Dialogs {
   let progress: { close(): void } | null = null;
+  // An alert whose text is already on screen is not stacked again (offline, every request fails
+  // with the same text); its completion runs when the one on screen is closed.
+  const openAlerts = new Map<string, Array<() => void>>();
   return {
     alert(text, done) {
+      const waiting = openAlerts.get(text);
+      if (waiting) {
+        if (done) waiting.push(done);
+        return;
+      }
+      const completions: Array<() => void> = done ? [done] : [];
+      openAlerts.set(text, completions);
+      const close = () => {
+        h.close();
+        openAlerts.delete(text);
+        for (const fn of completions) fn();
+      };
       const h = layer.show(() => (
         <div class="dlg-mask" role="alertdialog">
           <div class="dlg">
             <div class="dlg-msg">{text}</div>
             <div class="dlg-btns">
-              <button type="button" onClick={() => (h.close(), done?.())}>
+              <button type="button" onClick={close}>
                 确定
               </button>
             </div>
