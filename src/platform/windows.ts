@@ -5,6 +5,7 @@ import { createContext, h, render, Fragment, type ComponentChildren, type Functi
 import { useContext } from 'preact/hooks';
 import { signal, type Signal } from '@preact/signals';
 import { Header } from '../ui/header';
+import { IconEmpty } from '../ui/icons';
 
 export interface ScreenDef<C = any> {
   page: string;
@@ -420,7 +421,7 @@ function EmptyScreen({ host, onBack }: { host: Host; onBack?: () => void }) {
     'div',
     { class: 'wm-empty', 'data-page': host.page },
     onBack && h(Header, { title: '', onBack }),
-    h('p', { class: 'wm-empty-note' }, '暂未开放'),
+    h('div', { class: 'wm-empty-body' }, h(IconEmpty, { size: '6.4rem' }), h('p', { class: 'wm-empty-note' }, '暂未开放')),
   );
 }
 

@@ -222,6 +222,7 @@ export function runScreen(page: string, param: Record<string, unknown>, seed: nu
     const failed = !env || (env.code !== 1 && env.code !== '1');
     const alerts = app.dialogs.alerts.length;
     const toasts = app.dialogs.toasts.length;
+    const wasOpen = app.windows.stack().includes('probe');
     if (fault === 'none') {
       if (failed) refusals++;
       r.reply(env);
@@ -234,6 +235,7 @@ export function runScreen(page: string, param: Record<string, unknown>, seed: nu
     }
     // A failed write is never reported as done.
     const said = [...app.dialogs.alerts.slice(alerts), ...app.dialogs.toasts.slice(toasts)].find((t) => SUCCESS.test(t));
+    if (failed && wasOpen && !app.windows.stack().includes('probe')) problems.push(`${r.path} answered ${fault === 'none' ? JSON.stringify(env).slice(0, 160) : `with ${fault}`}: the screen closes as if it were done`);
     if (failed && said) problems.push(`${r.path} answered ${fault === 'none' ? JSON.stringify(env).slice(0, 160) : `with ${fault}`}: the screen says "${said}"`);
   };
   const pending = () => app.server.pending();

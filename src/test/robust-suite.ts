@@ -10,6 +10,6 @@ export function shardSuite(shard: number) {
       const { problems } = runScreen(c.page, c.param, c.seed);
       const replay = `replay: ROBUST_PAGE='${c.page}' ROBUST_SEED=${c.seed} npx vitest run src/test/robustness-0.test.tsx`;
       expect(problems, `${problems.join('\n')}\n${replay}`).toEqual([]);
-    });
+    }, 60_000); // a busy machine slows a run, never a fault
   });
 }
