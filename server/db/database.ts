@@ -38,6 +38,7 @@ const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
   ['commodities', 'sales', 'INTEGER NOT NULL DEFAULT 0'],
   ['commodity_formats', 'stock', 'INTEGER NOT NULL DEFAULT 999'],
   ['commodity_assembles', 'format_id', 'INTEGER REFERENCES commodity_formats(id)'],
+  ['report_pictures', 'created_at', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
 function addMissingColumns(db: Database): void {

@@ -807,8 +807,9 @@ CREATE INDEX IF NOT EXISTS reports_user ON reports(user_id, id);
 
 -- Pictures a user uploaded for reports, so a report only names a picture its author sent.
 CREATE TABLE IF NOT EXISTS report_pictures (
-  name    TEXT    PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+  name       TEXT    PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL DEFAULT 0  -- upload time; a picture no report names is removed a day later
 );
 
 -- Yearly fees of a house (yuan, decimal text) and the day each is paid up to (ms, local midnight).

@@ -14,7 +14,7 @@ export const seedReports: SeedArea = (s) => {
   const main = DEMO.houses.ownerMain;
   const name = '栖澜花园3号楼2单元501';
   const picture = s.picture('api', 'headImg/report-demo-leak.png', 200, 200).slice('headImg/'.length);
-  db.prepare('INSERT INTO report_pictures (name, user_id) VALUES (?, ?)').run(picture, owner);
+  db.prepare('INSERT INTO report_pictures (name, user_id, created_at) VALUES (?, ?, ?)').run(picture, owner, now);
   const rows = [
     { title: '楼道灯不亮', cont: '3号楼2单元5层楼道灯坏了，晚上回家看不清楼梯。', remarks: '', headimg: '', state: '待处理', handler: null, result: '', at: now - 1 * DAY },
     { title: '厨房顶棚渗水', cont: '楼上卫生间漏水，厨房顶棚有水渍。', remarks: '工作日晚上7点后在家', headimg: picture, state: '处理中', handler: '王师傅', result: '已联系楼上住户，约定周六上门检查。', at: now - 4 * DAY },

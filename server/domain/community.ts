@@ -70,7 +70,8 @@ export function communityListRow(c: CommunityRow, isOwn: number) {
   return { community: communityRecord(c), personNum: c.person_num, contentNum: c.content_num, isOwn };
 }
 
-export function memberRecord(m: MemberRow) {
+/** A member record; the phone number is whole only on the reader's own record. */
+export function memberRecord(m: MemberRow, readerId: number) {
   return {
     id: m.id,
     nickname: m.nickname,
@@ -79,7 +80,7 @@ export function memberRecord(m: MemberRow) {
     message: m.message,
     community: { id: m.community_id },
     communityFrontUserDept: m.dept_id == null ? null : { id: m.dept_id },
-    frontUser: { id: m.user_id, headImg: m.head_img, phonenum: m.phone },
+    frontUser: { id: m.user_id, headImg: m.head_img, phonenum: m.user_id === readerId ? m.phone : maskedPhone(m.phone) },
   };
 }
 

@@ -160,8 +160,15 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const plateIds = idList(f.str('plateIdStr'));
       if (plateIds === undefined) return refuse('话题有误');
       if (plateIds.length > 0) {
-        where.push(`t.id IN (SELECT topic_id FROM community_topic_plate_links WHERE plate_id IN (${plateIds.map(() => '?').join(', ')}))`);
-        params.push(...plateIds);
+        // Only the group's own boards can match, so the statement gets at most MAX_PLATES ids however
+        // long the list is; a list of none of them matches no topic.
+        const own = new Set((plates.all(g.id) as { id: number }[]).map((p) => p.id));
+        const wanted = plateIds.filter((id) => own.has(id));
+        if (wanted.length === 0) where.push('0');
+        else {
+          where.push(`t.id IN (SELECT topic_id FROM community_topic_plate_links WHERE plate_id IN (${wanted.map(() => '?').join(', ')}))`);
+          params.push(...wanted);
+        }
       }
     } else if (type === 1 || type === 2) {
       const author = groups.member(f.int('userId'));

@@ -51,7 +51,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/app/communityUserInfo',
     ctx.auth.required((req, user) => {
       const r = groups.asMember(form(req).int('id'), user);
-      return isRefusal(r) ? r : ok(memberRecord(r.me));
+      return isRefusal(r) ? r : ok(memberRecord(r.me, user.id));
     }),
   );
 
@@ -102,7 +102,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/community/userList',
     ctx.auth.required((req, user) => {
       const r = groups.asMember(form(req).int('id'), user);
-      return isRefusal(r) ? r : ok((members.all(r.group.id) as MemberRow[]).map(memberRecord));
+      return isRefusal(r) ? r : ok((members.all(r.group.id) as MemberRow[]).map((m) => memberRecord(m, user.id)));
     }),
   );
 
@@ -120,7 +120,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const m = groups.member(form(req).int('id'));
       if (!m) return refuse('成员不存在');
       const r = groups.asMember(m.community_id, user);
-      return isRefusal(r) ? r : ok(memberRecord(m));
+      return isRefusal(r) ? r : ok(memberRecord(m, user.id));
     }),
   );
 
@@ -192,7 +192,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (isRefusal(admin)) return admin;
       const total = (applicantCount.get(admin.group.id) as { n: number }).n;
       return ok(
-        paged(pageRequest(f), total, (limit, offset) => (applicants.all(admin.group.id, limit, offset) as MemberRow[]).map(memberRecord)),
+        paged(pageRequest(f), total, (limit, offset) => (applicants.all(admin.group.id, limit, offset) as MemberRow[]).map((m) => memberRecord(m, user.id))),
       );
     }),
   );

@@ -318,6 +318,16 @@ describe('group forum', () => {
     expect((await s.post('/community/topicSave', { communityId: G.runners, content: 'x' }, resident)).msg).toBe('您不是该社群成员');
   });
 
+  it('filters by board lists of any length: only the group own boards count', async () => {
+    const { s, resident } = await sandbox();
+    const byBoard = (plateIdStr: string) => page(s, resident, { communityId: G.owners, type: 0, plateIdStr }).then((r) => r?.map((t) => t.id));
+    const one = await byBoard('1');
+    expect(one!.length).toBeGreaterThan(0);
+    const strangers = Array.from({ length: 40_000 }, (_, i) => i + 100).join(',');
+    expect(await byBoard(`${strangers},1`)).toEqual(one);
+    expect(await byBoard(strangers)).toEqual([]);
+  });
+
   it('lists own topics for their author only, and leaves out blocked authors', async () => {
     const { s, owner, resident } = await sandbox();
     expect((await page(s, resident, { type: 1, userId: 5002 }))!.map((t) => t.createby.id)).toEqual([5002]);

@@ -66,6 +66,18 @@ describe('red packets', () => {
     expect(balance(owner.id)).toBe(before + 150);
   });
 
+  it("a group's advertisement is left out of the estate's list and pays its packet to the group's members only", async () => {
+    const { ad_id: groupAd, community_id: group } = s.db.prepare('SELECT ad_id, community_id FROM community_ads LIMIT 1').get() as { ad_id: number; community_id: number };
+    const listed = (await s.post('/adListByEstateId', { estateId: DEMO.estateId })).data.map((a: any) => a.id);
+    expect(listed).not.toContain(groupAd);
+    expect(await s.post('/app/createAdvertPacket', { id: groupAd }, await s.login(newcomer.phone))).toMatchObject({ code: 0, msg: '加入社群后才能领取' });
+    expect(balance(newcomer.id)).toBe(0);
+    const member = s.db.prepare('SELECT u.phone, u.id FROM community_members m JOIN users u ON u.id = m.user_id WHERE m.community_id = ? AND m.state = 1 LIMIT 1').get(group) as { phone: string; id: number };
+    const before = balance(member.id);
+    expect((await s.post('/app/createAdvertPacket', { id: groupAd }, await s.login(member.phone))).code).toBe(1);
+    expect(balance(member.id)).toBeGreaterThan(before);
+  });
+
   it('answers 2 when the packets have run out', async () => {
     s.db.prepare('UPDATE ad_red_packets SET remaining = 1 WHERE ad_id = ?').run(RED_PACKET_AD);
     expect((await s.post('/app/createAdvertPacket', { id: RED_PACKET_AD }, await s.login(owner.phone))).code).toBe(1);

@@ -9,6 +9,8 @@ import type { UserRow } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
 
+const GROUP_ONLY = '加入社群后才能领取';
+
 interface AdRow {
   id: number;
   estate_id: number;
@@ -40,7 +42,15 @@ export function adRecord(a: AdRow) {
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const byEstate = db.prepare('SELECT * FROM ads WHERE estate_id = ? ORDER BY sort, id');
+  // A group's advertisement is its members' (read through the group); the estate's list leaves it out.
+  const byEstate = db.prepare('SELECT * FROM ads a WHERE a.estate_id = ? AND NOT EXISTS (SELECT 1 FROM community_ads x WHERE x.ad_id = a.id) ORDER BY sort, id');
+  const groupsOfAd = db.prepare('SELECT community_id FROM community_ads WHERE ad_id = ?');
+  const memberOf = db.prepare('SELECT 1 FROM community_members WHERE community_id = ? AND user_id = ? AND state = 1');
+  /** Whether the user may take the rewards of the ad: anyone for an estate's, members for a group's. */
+  const mayClaim = (adId: number, userId: number) => {
+    const owners = groupsOfAd.all(adId) as { community_id: number }[];
+    return owners.length === 0 || owners.some((g) => memberOf.get(g.community_id, userId));
+  };
   const byId = db.prepare('SELECT * FROM ads WHERE id = ?');
   const countShow = db.prepare('UPDATE ads SET show_count = show_count + 1 WHERE id = ?');
   const countClick = db.prepare('UPDATE ads SET click_count = click_count + 1 WHERE id = ?');
@@ -75,6 +85,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const ad = byId.get(adId) as AdRow | undefined;
     const offer = packetOf.get(adId) as { amount_fen: number; remaining: number } | undefined;
     if (!ad || !ad.is_red_packet || !offer) return refuse('该广告没有红包活动');
+    if (!mayClaim(adId, user.id)) return refuse(GROUP_ONLY);
     if (packetClaimed.get(adId, user.id)) return refuse('您已领取过该红包');
     if (takePacket.run(adId).changes === 0) return refuse('此次活动的红包已发完', 2);
     const now = ctx.now();
@@ -103,6 +114,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const offer = couponOfferOf.get(adId) as { coupon_id: number; remaining: number } | undefined;
     const coupon = offer && getCoupon(db, offer.coupon_id);
     if (!ad || !ad.is_coupon || !coupon) return refuse('该广告没有卡券活动');
+    if (!mayClaim(adId, user.id)) return refuse(GROUP_ONLY);
     const now = ctx.now();
     if (coupon.due_date < now) return refuse('此次活动已结束');
     if (couponClaimed.get(adId, user.id)) return refuse('您已领取过该卡券');

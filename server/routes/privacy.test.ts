@@ -2,6 +2,7 @@
 // No reply that carries an author record gives a reader someone else's whole phone number.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
+import { GROUPS_DEMO } from '../db/seed-groups';
 import { testServer } from '../test-support';
 
 let s: ReturnType<typeof testServer>;
@@ -30,6 +31,9 @@ describe('phone numbers in author records', () => {
     ['/community/noticeReplyList', () => ({ topicId: first('SELECT notice_id AS id FROM community_notice_replies') })],
     ['/community/topicInfo', () => ({ id: first('SELECT topic_id AS id FROM community_topic_replies') })],
     ['/community/topicReplyList', () => ({ topicId: first('SELECT topic_id AS id FROM community_topic_replies') })],
+    // Member records: any member of a group reads them, and a group without approval takes anyone.
+    ['/community/userList', () => ({ id: GROUPS_DEMO.groups.owners })],
+    ['/community/userInfo', () => ({ id: first(`SELECT id FROM community_members WHERE community_id = 1 AND state = 1 AND user_id != ${DEMO.users.resident.id}`) })],
   ];
 
   it.each(reads)('%s shows an anonymous reader and a resident no whole number but their own', async (url, fields) => {
@@ -41,6 +45,18 @@ describe('phone numbers in author records', () => {
       if (text.includes('***')) starred++;
     }
     expect(starred).toBeGreaterThan(0); // the reply did carry author records
+  });
+
+  it("a group administrator reads applicants and members starred, and each member their own card whole", async () => {
+    const owner = await s.login(DEMO.users.owner.phone);
+    const g = GROUPS_DEMO.groups.owners;
+    for (const [url, fields] of [['/app/communityUserCheckPage', { id: g, pageNo: 1, pageSize: 10 }], ['/community/userList', { id: g }]] as const) {
+      const text = JSON.stringify(await s.post(url, fields, owner));
+      expect(text).toContain('***');
+      expect(wholePhones(text, DEMO.users.owner.phone)).toEqual([]);
+    }
+    const card = await s.post('/app/communityUserInfo', { id: g }, owner);
+    expect(card.data.frontUser.phonenum).toBe(DEMO.users.owner.phone);
   });
 
   it('a key holder sees the householder and other holders starred; the householder sees them whole', async () => {

@@ -3,10 +3,11 @@
 // request names (`fId`): reports are read and written by their author only.
 
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { UNATTACHED_TTL_MS } from '../domain/forum';
 import { createHouseFees } from '../domain/house-fees';
 import { decodeBase64Picture } from '../http/base64-picture';
 import { ok, refuse } from '../http/envelope';
@@ -16,6 +17,8 @@ import { headImgDir } from './user';
 const PICTURE_MAX_BYTES = 512 * 1024;
 const TITLE_MAX = 50;
 const TEXT_MAX = 500;
+/** Uploaded pictures one user may hold that no report names yet. */
+export const UNFILED_MAX = 9;
 
 interface ReportRow {
   id: number;
@@ -44,7 +47,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     `INSERT INTO reports (user_id, house_id, house_name, title, cont, remarks, headimg, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const addPicture = db.prepare('INSERT INTO report_pictures (name, user_id) VALUES (?, ?)');
+  const addPicture = db.prepare('INSERT INTO report_pictures (name, user_id, created_at) VALUES (?, ?, ?)');
+  // Uploads no report names yet: removed (row and file) a day after upload and bounded per user,
+  // so pictures chosen and never filed do not pile up.
+  const unfiled = 'NOT EXISTS (SELECT 1 FROM reports r WHERE r.headimg = p.name)';
+  const stalePictures = db.prepare(`SELECT p.name FROM report_pictures p WHERE ${unfiled} AND p.created_at <= ?`);
+  const dropPicture = db.prepare('DELETE FROM report_pictures WHERE name = ?');
+  const unfiledCount = db.prepare(`SELECT COUNT(*) AS n FROM report_pictures p WHERE ${unfiled} AND p.user_id = ?`);
   const pictureOf = db.prepare('SELECT 1 FROM report_pictures WHERE name = ? AND user_id = ?');
   const pictureDir = headImgDir(ctx.dataDir);
 
@@ -98,13 +107,18 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post(
     '/reportingImg',
     ctx.auth.required((req, user) => {
+      for (const { name } of stalePictures.all(ctx.now() - UNATTACHED_TTL_MS) as { name: string }[]) {
+        dropPicture.run(name);
+        rmSync(path.join(pictureDir, path.basename(name)), { force: true });
+      }
+      if ((unfiledCount.get(user.id) as { n: number }).n >= UNFILED_MAX) return refuse('未提交的图片过多，请先提交报事或明天再试');
       const picture = decodeBase64Picture(form(req).str('base64Data'), PICTURE_MAX_BYTES);
       if ('refusal' in picture) return refuse(picture.refusal);
       // The name is ours, never the client's, so the file stays in the picture folder.
       const name = `report-${user.id}-${randomBytes(8).toString('hex')}.${picture.kind}`;
       mkdirSync(pictureDir, { recursive: true });
       writeFileSync(path.join(pictureDir, name), picture.bytes);
-      addPicture.run(name, user.id);
+      addPicture.run(name, user.id, ctx.now());
       return ok(name, '上传成功');
     }),
   );

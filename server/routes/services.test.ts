@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { testServer } from '../test-support';
+import { UNFILED_MAX } from './reporting';
+import { headImgDir } from './user';
 
 const { owner, resident } = DEMO.users;
 const PNG_1x1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -43,6 +47,24 @@ describe('reports', () => {
     expect((await s.post('/reportingByid', { id: saved.data.id }, other)).code).toBe(0);
     expect((await s.post('/reportingList', { fId: owner.id }, other)).data).toEqual([]);
     expect((await s.post('/reportingList', {}, token)).data[0]).toMatchObject({ id: saved.data.id, title: '门禁坏了' });
+  });
+
+  it('keeps uploads no report names for a day and at most UNFILED_MAX a user; a filed picture stays', async () => {
+    const token = await s.login(owner.phone);
+    const upload = () => s.post('/reportingImg', { base64Data: PNG_1x1 }, token);
+    const filed = (await upload()).data as string;
+    await s.post('/reportingSave', { houseid: DEMO.houses.ownerMain, title: '标题', cont: '内容', remarks: '', headimg: filed }, token);
+    const loose = [];
+    for (let i = 0; i < UNFILED_MAX; i++) loose.push((await upload()).data as string);
+    expect(await upload()).toMatchObject({ code: 0, msg: '未提交的图片过多，请先提交报事或明天再试' });
+    const file = (name: string) => existsSync(path.join(headImgDir(s.dataDir), name));
+    expect(loose.every(file)).toBe(true);
+
+    s.clock.t += 24 * 60 * 60 * 1000;
+    expect((await upload()).code).toBe(1);
+    expect(loose.some(file)).toBe(false);
+    expect(file(filed)).toBe(true);
+    expect((await s.post('/reportingSave', { houseid: DEMO.houses.ownerMain, title: '标题', cont: '内容', remarks: '', headimg: loose[0]! }, token)).msg).toBe('图片不存在，请重新选择');
   });
 
   it.each([
