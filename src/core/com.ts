@@ -74,7 +74,7 @@ export function createCom(platform: Platform, settings: Settings) {
 
   /** Header below the status bar; dark status bar content on the app colour. */
   function initHeader(ctx: ScreenCtx): number {
-    platform.statusBar.setStyle({ dark: true, color: '#a35c0e' });
+    platform.statusBar.setStyle({ dark: true, color: '#ec8f28' });
     void ctx;
     return platform.statusBar.overlayHeight();
   }

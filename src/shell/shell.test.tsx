@@ -114,7 +114,7 @@ describe('start-up', () => {
     expect(app.device.baseFontSize()).toBe(7.5);
     app.clock.tick(3000);
     expect(app.device.baseFontSize()).toBe(7.5);
-    expect(app.device.statusBar.style).toEqual({ dark: true, color: '#a35c0e' });
+    expect(app.device.statusBar.style).toEqual({ dark: true, color: '#ec8f28' });
   });
 });
 
