@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
 import { FORUM_DEMO } from '../db/seed-forum';
 import { GROUPS_DEMO } from '../db/seed-groups';
+import { readdirSync } from 'node:fs';
 import { testServer } from '../test-support';
+import { communityImgDir, MAX_WAITING_REGISTS } from './community';
 
 const G = GROUPS_DEMO.groups;
 const { li } = FORUM_DEMO.neighbours;
@@ -260,6 +262,16 @@ describe('founding a group', () => {
     expect(JSON.stringify(row)).not.toContain('abcd1234');
     expect(row).toMatchObject({ username: 'admin@qlsh', name: '栖澜书画社' });
     expect((await s.post('/community/regist', form, resident)).msg).toBe('该后缀标识已被使用');
+  });
+
+  it('keeps at most MAX_WAITING_REGISTS waiting applications of one user, logos included', async () => {
+    const { s, resident } = await sandbox();
+    const send = (i: number) => s.post('/community/regist', { ...form, icon: PNG, suffix: `qlsh${i}`, username: `admin@qlsh${i}` }, resident);
+    for (let i = 0; i < MAX_WAITING_REGISTS; i++) expect((await send(i)).code).toBe(1);
+    const logos = () => readdirSync(communityImgDir(s.dataDir)).filter((n) => n.startsWith('regist-')).length;
+    const before = logos();
+    expect(await send(99)).toMatchObject({ code: 0, msg: '您提交的社群申请已达上限，请等待审核' });
+    expect(logos()).toBe(before);
   });
 });
 

@@ -33,6 +33,8 @@ const BCRYPT_ROUNDS = 10;
 export const MAX_EXCHANGE_LENGTH = 255;
 const MAX_LOGO_BYTES = 512 * 1024;
 const REGIONS = new Set([0, 1, 351]);
+/** Founding applications (each with its logo) one user may have waiting for review. */
+export const MAX_WAITING_REGISTS = 3;
 
 /** Folder of group pictures: the open root's /upload/community/. */
 export function communityImgDir(dataDir: string): string {
@@ -63,6 +65,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const questionById = db.prepare('SELECT q.id, q.member_id, q.answer_time FROM community_apply_questions q WHERE q.id = ?');
   const lastQuestion = db.prepare('SELECT id FROM community_apply_questions WHERE member_id = ? ORDER BY id DESC LIMIT 1');
   const answer = db.prepare('UPDATE community_apply_questions SET answer = ?, answer_time = ? WHERE id = ? AND answer_time IS NULL');
+  const registsOf = db.prepare('SELECT COUNT(*) AS n FROM community_regists WHERE user_id = ?');
   const suffixTaken = db.prepare('SELECT 1 FROM communities WHERE suffix = ? COLLATE NOCASE UNION SELECT 1 FROM community_regists WHERE suffix = ? COLLATE NOCASE');
   const addRegist = db.prepare(
     `INSERT INTO community_regists (user_id, name, icon, suffix, introduce, city_id, isaudited, username, passwd_hash, fullname, sex, idcard, resume, created_at)
@@ -187,6 +190,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (cityId === undefined || !REGIONS.has(cityId) || (isaudited !== 0 && isaudited !== 1) || !['', '0', '1'].includes(sex)) {
         return refuse('请求有误');
       }
+      if ((registsOf.get(user.id) as { n: number }).n >= MAX_WAITING_REGISTS) return refuse('您提交的社群申请已达上限，请等待审核');
       if (f.str('icon') === '') return refuse('请上传Logo');
       const logo = decodeBase64Picture(f.str('icon'), MAX_LOGO_BYTES);
       if ('refusal' in logo) return refuse(logo.refusal);
@@ -197,7 +201,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const icon = `regist-${randomBytes(10).toString('hex')}.${kind}`;
       const saved = db.transaction(() => {
         // Checked again inside the write: the hash above let other requests run.
-        if (suffixTaken.get(suffix, suffix)) return false;
+        if (suffixTaken.get(suffix, suffix) || (registsOf.get(user.id) as { n: number }).n >= MAX_WAITING_REGISTS) return false;
         addRegist.run({
           userId: user.id, name, icon, suffix, introduce, cityId, isaudited, username, hash, fullname, sex,
           idcard: f.str('idcard'), resume: f.str('resume'), now: ctx.now(),
