@@ -21,23 +21,24 @@ export function plateTags(topicPlates: unknown): string[] {
 }
 
 /** The topic's text; in a list row a tap on it opens the topic, as "回复(n)" does. */
-export function TopicText({ plates, content, onTap }: { plates: unknown; content: unknown; onTap?: () => void }) {
+export function TopicText({ plates, content, onTap, act }: { plates: unknown; content: unknown; onTap?: () => void; act?: string }) {
   const tags = plateTags(plates);
   return (
-    <p class={onTap ? 'forum-text forum-text-tap' : 'forum-text'} onClick={onTap}>
+    <p class={onTap || act ? 'forum-text forum-text-tap' : 'forum-text'} onClick={onTap} data-act={act}>
       {tags.length > 0 && <span class="forum-plates">{tags.join('')}</span>}
       {tags.length > 0 ? ` ${str(content)}` : str(content)}
     </p>
   );
 }
 
-export function Thumbs(props: { imgs: unknown; src: (name: string) => string; onTap: (index: number) => void }) {
+/** Without `onTap`, each picture carries data-act="picture" and its index for the row's one listener. */
+export function Thumbs(props: { imgs: unknown; src: (name: string) => string; onTap?: (index: number) => void }) {
   const imgs = list(props.imgs).map(rec);
   if (imgs.length === 0) return null;
   return (
     <div class="forum-thumbs">
       {imgs.map((img, i) => (
-        <img key={str(img.id) || i} class="forum-thumb" src={props.src(str(img.name))} alt="" loading="lazy" decoding="async" role="button" aria-label="查看图片" onClick={() => props.onTap(i)} />
+        <img key={str(img.id) || i} class="forum-thumb" src={props.src(str(img.name))} alt="" loading="lazy" decoding="async" role="button" aria-label="查看图片" data-act={props.onTap ? undefined : 'picture'} data-i={i} onClick={props.onTap && (() => props.onTap!(i))} />
       ))}
     </div>
   );
@@ -58,32 +59,46 @@ export interface TopicRowActions {
   date(moment: unknown): string;
 }
 
+/** The row's one click listener: the nearest element with data-act names what the tap does. */
+function rowTap(e: MouseEvent, topic: Rec, actions: TopicRowActions) {
+  const el = (e.target as Element | null)?.closest?.('[data-act]');
+  if (!el) return;
+  switch (el.getAttribute('data-act')) {
+    case 'head': return actions.head(topic);
+    case 'picture': return actions.picture(topic, Number(el.getAttribute('data-i')) || 0);
+    case 'reply': return actions.reply(topic);
+    case 'block': return actions.block(topic);
+    case 'complain': return actions.complain(topic);
+    case 'del': return actions.del(topic);
+  }
+}
+
 export const TopicRow = memo(function TopicRow({ topic, own, actions }: { topic: Rec; own: boolean; actions: TopicRowActions }) {
   const by = rec(topic.createby);
   return (
-    <article class="forum-row">
+    <article class="forum-row" onClick={(e) => rowTap(e, topic, actions)}>
       <div class="forum-author">
-        <img class="forum-head" src={actions.headSrc(by)} alt="" role="button" aria-label="头像" onClick={() => actions.head(topic)} />
+        <img class="forum-head" src={actions.headSrc(by)} alt="" role="button" aria-label="头像" data-act="head" />
         <div class="forum-byline">
           <span class="forum-name">{actions.name(by)}</span>
           <span class="forum-date">{actions.date(topic.createtime)}</span>
         </div>
       </div>
-      <TopicText plates={topic.topicPlates} content={topic.content} onTap={() => actions.reply(topic)} />
-      <Thumbs imgs={topic.topicImgs} src={actions.imgSrc} onTap={(i) => actions.picture(topic, i)} />
+      <TopicText plates={topic.topicPlates} content={topic.content} act="reply" />
+      <Thumbs imgs={topic.topicImgs} src={actions.imgSrc} />
       <div class="forum-actions">
         {own && (
-          <button type="button" class="forum-del" aria-label="删除" onClick={() => actions.del(topic)}>
+          <button type="button" class="forum-del" aria-label="删除" data-act="del">
             <IconTrash />
           </button>
         )}
-        <button type="button" class="forum-act" onClick={() => actions.complain(topic)}>
+        <button type="button" class="forum-act" data-act="complain">
           投诉
         </button>
-        <button type="button" class="forum-act" onClick={() => actions.block(topic)}>
+        <button type="button" class="forum-act" data-act="block">
           屏蔽
         </button>
-        <button type="button" class="forum-act forum-reply" onClick={() => actions.reply(topic)}>
+        <button type="button" class="forum-act forum-reply" data-act="reply">
           {`回复(${str(topic.replycount) || '0'})`}
         </button>
       </div>

@@ -18,17 +18,20 @@ interface BlockProps {
   rowKey?: RowKey<any>;
 }
 
-/** A run of rows drawn again only when one of its rows, or how rows are drawn, changed. */
+/**
+ * A run of rows drawn again only when one of its rows, or how rows are drawn, changed. Its own box,
+ * so that the browser can skip laying out and painting whole runs outside the viewport.
+ */
 const RowBlock = memo(
   function RowBlock({ rows, start, row, rowKey }: BlockProps) {
     return (
-      <>
+      <div class="plist-block">
         {rows.map((r, i) => (
           <div class="plist-row" key={rowKey ? rowKey(r, start + i) : start + i}>
             {row(r, start + i)}
           </div>
         ))}
-      </>
+      </div>
     );
   },
   (a, b) => a.row === b.row && a.rowKey === b.rowKey && a.start === b.start && a.rows.length === b.rows.length && a.rows.every((r, i) => r === b.rows[i]),
