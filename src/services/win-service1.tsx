@@ -52,7 +52,7 @@ export default defineScreen({
           empty="暂无报事记录"
           rowKey={(r, i) => str(r.id) || i}
           row={(r) => (
-            <button type="button" class="svc-card" style={{ display: 'block', width: 'calc(100% - 2.4rem)', textAlign: 'left' }} onClick={() => c.open(r)}>
+            <button type="button" class="svc-card svc-card-tap" onClick={() => c.open(r)}>
               <h2 class="svc-card-title">{str(r.title)}</h2>
               <p class="svc-card-text">{str(r.cont)}</p>
               <div class="svc-card-line">{`状态：${str(r.state)}    ${c.formatDate(r.date)}`}</div>
