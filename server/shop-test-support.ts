@@ -1,4 +1,4 @@
-// Shop test helpers over testServer(): look up seeded specifications by name, give a user an
+// Shop test helpers over testServer(): look up seeded variants by name, give a user an
 // address, and create orders the way the order screens do.
 
 import { DEMO } from './db/seed';

@@ -449,7 +449,7 @@ CREATE TABLE IF NOT EXISTS commodities (
   merchant_id INTEGER REFERENCES merchants(id),
   estate_id   INTEGER REFERENCES estates(id),     -- NULL: sold in every estate
   remarks     TEXT    NOT NULL DEFAULT '',
-  formatname  TEXT    NOT NULL DEFAULT '规格',     -- label of the specification choice
+  formatname  TEXT    NOT NULL DEFAULT '规格',     -- label of the variant choice
   content     TEXT    NOT NULL DEFAULT '',        -- rich text
   sales       INTEGER NOT NULL DEFAULT 0          -- pieces sold (paid), orders the best sellers
 );
@@ -488,7 +488,7 @@ CREATE TABLE IF NOT EXISTS shop_placements (
 CREATE TABLE IF NOT EXISTS commodity_assembles (
   id            INTEGER PRIMARY KEY,
   commodity_id  INTEGER NOT NULL REFERENCES commodities(id),
-  format_id     INTEGER REFERENCES commodity_formats(id),  -- the one specification sold
+  format_id     INTEGER REFERENCES commodity_formats(id),  -- the one variant sold
   number        INTEGER NOT NULL,                 -- pieces needed for the group to form
   price         TEXT    NOT NULL,
   originalprice TEXT    NOT NULL,
@@ -516,7 +516,7 @@ CREATE TABLE IF NOT EXISTS addresses (
 );
 CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id);
 
--- One line per user, specification and group shop; adding the same again raises num.
+-- One line per user, variant and group shop; adding the same again raises num.
 CREATE TABLE IF NOT EXISTS cart_lines (
   id           INTEGER PRIMARY KEY,
   user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -556,7 +556,7 @@ CREATE TABLE IF NOT EXISTS commodity_orders (
 CREATE INDEX IF NOT EXISTS commodity_orders_user ON commodity_orders(user_id, deleted, created_at);
 CREATE INDEX IF NOT EXISTS commodity_orders_coupon ON commodity_orders(user_coupon_id);
 
--- Order lines: name, specification and unit price as they were when ordered.
+-- Order lines: name, variant and unit price as they were when ordered.
 CREATE TABLE IF NOT EXISTS commodity_order_details (
   id           INTEGER PRIMARY KEY,
   order_id     INTEGER NOT NULL REFERENCES commodity_orders(id) ON DELETE CASCADE,
@@ -841,7 +841,7 @@ CREATE TABLE IF NOT EXISTS conveniences (
   id       INTEGER PRIMARY KEY,
   type_id  INTEGER NOT NULL REFERENCES convenience_types(id),
   title    TEXT    NOT NULL,
-  unit     TEXT    NOT NULL DEFAULT '',          -- label of the specification choice
+  unit     TEXT    NOT NULL DEFAULT '',          -- label of the variant choice
   phone    TEXT    NOT NULL DEFAULT '',
   content  TEXT    NOT NULL DEFAULT '',          -- rich text
   position TEXT    NOT NULL DEFAULT '',

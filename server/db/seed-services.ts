@@ -88,7 +88,7 @@ export const seedConvenience: SeedArea = (s) => {
     }
   }
   const owner = DEMO.users.owner.id;
-  // [service, spec, nums, state, total price, days ago]
+  // [service, variant, nums, state, total price, days ago]
   const orders: [number, number, number, number, string, number][] = [
     [1, 1, 2, 0, '60', 1],
     [3, 5, 1, 2, '95', 3],

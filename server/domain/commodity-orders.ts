@@ -69,7 +69,7 @@ export interface NewOrder {
   couponType?: string;
   remark?: string;
   communityId?: number;
-  /** A group-buy order: the group buy and its price, which replaces the specification's. */
+  /** A group-buy order: the group buy and its price, which replaces the variant's. */
   assemble?: { id: number; price: string };
   now: number;
 }

@@ -33,14 +33,14 @@ describe('catalogue', () => {
     expect(names((await s.post('/shop/commodityPage', { typeId: '', searchKey, pageNo: 1, pageSize: 999, estateId })).data.dataList)).toEqual(found);
   });
 
-  it('keeps commodities off the shelf out of lists and detail, and lists one without specifications', async () => {
+  it('keeps commodities off the shelf out of lists and detail, and lists one without variants', async () => {
     const listed = names((await s.post('/shop/commodityPage', { pageNo: 1, pageSize: 999, estateId })).data.dataList);
     expect(listed).not.toContain('临期酸奶');
     expect(listed).toContain('手工月饼（即将上架）');
     expect(await s.post('/commodityInfo', { id: shop.spec('临期酸奶').commodityId })).toMatchObject({ code: 0, msg: '该商品已下架' });
   });
 
-  it('details a commodity with its pictures, specifications and seller', async () => {
+  it('details a commodity with its pictures, variants and seller', async () => {
     const d = (await s.post('/commodityInfo', { id: shop.spec('五常有机大米 5kg').commodityId })).data;
     expect(d).toMatchObject({ commodityname: '五常有机大米 5kg', formatname: '重量', img1: 'rice.png', img2: 'rice-2.png', img4: '', merchant: { name: '栖澜优选', suffix: 'qlyx', credentials: 'licence-qlyx.png' } });
     expect(d.formatList.map((f: any) => [f.name, f.price])).toEqual([['5kg装', '59.90'], ['10kg装', '109.00']]);

@@ -20,7 +20,7 @@ beforeEach(async () => {
 const ownList = async (token: string) => (await s.post('/u/commodityOrderPage', { pageNo: 1, pageSize: 10 }, token)).data;
 
 describe('single-commodity order', () => {
-  it('prices the order from its own specification, whatever price, total or deduction the client sends', async () => {
+  it('prices the order from its own variant, whatever price, total or deduction the client sends', async () => {
     const id = await shop.order(owner, '农家手工挂面', 3, { price: '0.01', totalPrice: '0.01', dk: '100', formatPrice: '0' });
     expect(shop.orderRow(id)).toMatchObject({ state: 2, price: '56.40' });
     const listed = (await ownList(owner)).dataList[0];
@@ -83,7 +83,7 @@ describe('single-commodity order', () => {
     ['no address', { addrId: '' }, '请选择收货地址'],
     ["another user's address", { addrId: 'resident' }, '请选择收货地址'],
     ['a quantity of 0', { nums: 0 }, '购买数量有误'],
-    ['a specification of another commodity', { formatId: 'other' }, '商品不存在'],
+    ['a variant of another commodity', { formatId: 'other' }, '商品不存在'],
     ['a commodity off the shelf', { id: 'off' }, '临期酸奶已下架'],
   ])('refuses %s', async (_name, change, msg) => {
     const { commodityId, formatId } = shop.spec('农家手工挂面');

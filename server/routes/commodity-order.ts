@@ -112,7 +112,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }),
   );
 
-  /** Why the user cannot join the group buy now, or the group buy and the specification it sells. */
+  /** Why the user cannot join the group buy now, or the group buy and the variant it sells. */
   function joinable(userId: number, id: number | undefined): { refuse: string } | { a: AssembleRow; formatId: number } {
     const a = id === undefined ? undefined : (assemble.get(id) as AssembleRow | undefined);
     if (!a) return { refuse: '团购不存在' };

@@ -1,5 +1,5 @@
 // Convenience: the e周边 services of an estate by type, their detail, and the user's convenience
-// orders. An order's amounts are the server's: the specification's price times the quantity.
+// orders. An order's amounts are the server's: the variant's price times the quantity.
 
 import Big from 'big.js';
 import type { FastifyInstance } from 'fastify';

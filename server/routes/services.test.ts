@@ -105,7 +105,7 @@ describe('convenience orders', () => {
   });
 
   it.each([
-    ['a specification of another service', { specId: 5 }, '请选择服务规格'],
+    ['a variant of another service', { specId: 5 }, '请选择服务规格'],
     ['no service time', { date: '' }, '请选择服务时间'],
     ['a day that does not exist', { date: '2026-2-30 9:00' }, '请选择服务时间'],
     ['no address', { addrId: '' }, '请选择收货地址'],

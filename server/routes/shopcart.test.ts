@@ -35,7 +35,7 @@ describe('cart', () => {
     expect(await add(owner, '农家手工挂面', { communityId: group })).toMatchObject({ code: 1 });
   });
 
-  it('adds a specification once per shop and raises its quantity when added again', async () => {
+  it('adds a variant once per shop and raises its quantity when added again', async () => {
     expect(await add(owner, '农家手工挂面')).toMatchObject({ code: 1, msg: '已添加' });
     await add(owner, '农家手工挂面');
     const group = GROUPS_DEMO.groups.owners;
@@ -48,7 +48,7 @@ describe('cart', () => {
   });
 
   it.each([
-    ['a sold-out specification', '盐池滩羊肉 1kg', {}, '盐池滩羊肉 1kg已售罄'],
+    ['a sold-out variant', '盐池滩羊肉 1kg', {}, '盐池滩羊肉 1kg已售罄'],
     ['more than the stock', '贺兰山东麓干红', { num: 21 }, '贺兰山东麓干红库存不足'],
     ['a commodity off the shelf', '临期酸奶', {}, '临期酸奶已下架'],
   ])('refuses %s with code 2', async (_name, commodity, extra, msg) => {

@@ -51,7 +51,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     ...(l.community_id === null ? {} : { communityId: l.community_id }),
   });
 
-  // Adding the same specification from the same shop again raises that line's quantity.
+  // Adding the same variant from the same shop again raises that line's quantity.
   app.post(
     '/shop/shopcartSave',
     ctx.auth.required((req, user) => {

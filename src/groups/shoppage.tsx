@@ -11,7 +11,7 @@ interface Tile {
   id: unknown;
   name: string;
   img: string;
-  /** "￥{price}" of the first specification, as the server writes it; '' without one. */
+  /** "￥{price}" of the first variant, as the server writes it; '' without one. */
   price: string;
 }
 

@@ -109,7 +109,7 @@ describe('the service detail', () => {
     expect(a.dialogs.alerts).toEqual(['请先安装百度地图']);
   });
 
-  it('"立即下单" opens the login without a token, else the order with the chosen specification', () => {
+  it('"立即下单" opens the login without a token, else the order with the chosen variant', () => {
     const out = detail({ loggedIn: false });
     out.ui.tap('立即下单');
     expect(out.windows.top()).toBe('login');

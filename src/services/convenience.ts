@@ -5,7 +5,7 @@ import { list, rec } from '../core/values';
 
 export const CONVENIENCE_SEARCH_EVENT = 'win-conveniencepage-search-change';
 
-/** The lowest price of a service's specifications; 0 without any. */
+/** The lowest price of a service's variants; 0 without any. */
 export function lowestPrice(specs: unknown): string {
   const prices = list(specs).map((s) => toBig(rec(s).price));
   if (prices.length === 0) return '0';

@@ -1,4 +1,4 @@
-// win-convenience — one convenience service: pictures, specification chips with the price, the
+// win-convenience — one convenience service: pictures, variant chips with the price, the
 // merchant's location with the map chooser, the description, and "立即下单".
 import { computed, signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';

@@ -33,7 +33,7 @@ const priceLines = (app: SimApp) => [app.ui.root().querySelector('.shop-detail-p
 const pictures = (app: SimApp) => Array.from(app.ui.root().querySelectorAll('img.carousel-pic')).map((p) => p.getAttribute('src'));
 
 describe('commodity detail', () => {
-  it('chooses the first specification at once and shows its price in both lines; another chip moves both', () => {
+  it('chooses the first variant at once and shows its price in both lines; another chip moves both', () => {
     const app = loaded();
     expect(app.ui.visibleText()).toContain('五常大米');
     expect(app.ui.visibleText()).toContain('当季新米');
@@ -93,7 +93,7 @@ describe('commodity detail', () => {
   it.each([
     ['a group shop', RICE, { id: 8, communityId: 31 }, { id: 8, name: '五常大米', spec: { id: 81, name: '5斤装', price: '39.9' }, suffix: 'm01', communityId: 31 }],
     ['the estate shop, no merchant', { ...RICE, merchant: null }, { id: 8 }, { id: 8, name: '五常大米', spec: { id: 81, name: '5斤装', price: '39.9' }, suffix: '' }],
-  ])('"立即下单" from %s opens the order with the chosen specification', (_where, record, param, expected) => {
+  ])('"立即下单" from %s opens the order with the chosen variant', (_where, record, param, expected) => {
     const app = loaded(record, param);
     app.ui.tap('立即下单');
     expect(app.windows.top()).toBe('win-commodityorder');
@@ -115,7 +115,7 @@ describe('commodity detail', () => {
     expect(none.device.photoViewer.open).toBe(false);
   });
 
-  it('a commodity without specifications shows price 0 and buys nothing', () => {
+  it('a commodity without variants shows price 0 and buys nothing', () => {
     const app = loaded({ ...RICE, formatList: [] });
     expect(priceLines(app)).toEqual(['价格:￥0', '价格:￥0']);
     app.ui.tap('加入购物车');

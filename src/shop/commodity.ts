@@ -47,12 +47,12 @@ function priceText(v: unknown): string {
   return s === '' ? '0' : s;
 }
 
-/** The price of the first specification: what tiles show. */
+/** The price of the first variant: what tiles show. */
 export function firstPrice(c: Rec): string {
   return priceText(rec(list(c.formatList)[0]).price);
 }
 
-/** The smallest specification price, as written; 0 without specifications. */
+/** The smallest variant price, as written; 0 without variants. */
 export function lowestPrice(c: Rec): string {
   let low: Rec | null = null;
   for (const f of list(c.formatList).map(rec)) {

@@ -1,5 +1,5 @@
 // What the commodity and group-buy detail screens share: the square carousel, the name and price
-// head, the specification row and the description.
+// head, the variant row and the description.
 import type { ComponentChildren } from 'preact';
 import { RichContent } from '../bulletin/article';
 import type { ScreenCtx } from '../core/screen';

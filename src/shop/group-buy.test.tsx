@@ -73,7 +73,7 @@ describe('group-buy detail', () => {
   }
   const checks = (a: SimApp) => a.server.sent.filter((r) => r.path === '/app/isCanCreateCommodityAssembleOrder').length;
 
-  it('shows name, the group price in both lines and its one specification', () => {
+  it('shows name, the group price in both lines and its one variant', () => {
     const a = detail();
     const text = a.ui.visibleText();
     expect(text).toContain('团购详情');

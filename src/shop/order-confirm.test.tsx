@@ -57,7 +57,7 @@ function submit(app: App, path: string, reply: unknown) {
 }
 
 describe('single commodity order', () => {
-  it('opens with the name, the specification, U and quantity 1', () => {
+  it('opens with the name, the variant, U and quantity 1', () => {
     const app = commodityOrder('19.9');
     const text = app.ui.visibleText();
     expect(text).toContain('确认订单');

@@ -147,7 +147,7 @@ describe('commodity list by type', () => {
     expect(app.server.sent.length).toBe(before);
   });
 
-  it('rows show the name cut to 15 characters and the lowest specification price, 0 without specifications', () => {
+  it('rows show the name cut to 15 characters and the lowest variant price, 0 without variants', () => {
     const app = listed();
     listReq(app, 1).reply(
       ok({

@@ -1,4 +1,4 @@
-// win-commodity — one commodity: pictures, name, remark, price, specification chips, description and
+// win-commodity — one commodity: pictures, name, remark, price, variant chips, description and
 // the seller's credentials; "加入购物车" and "立即下单" behind the login gate. A group's shop passes
 // `communityId`, which travels on into the cart line and the order.
 import { computed, signal } from '@preact/signals';
@@ -48,7 +48,7 @@ export default defineScreen({
       chosen.value = 0;
     });
 
-    /** The spec to buy, once the login gate is passed; null when there is none to buy. */
+    /** The variant to buy, once the login gate is passed; null when there is none to buy. */
     function buyable(): Spec | null {
       if (!com.isLogin()) {
         ctx.openWin('login', 'login');

@@ -1,4 +1,4 @@
-// win-commodityassemble — one group buy: pictures, name, group price, its one specification and the
+// win-commodityassemble — one group buy: pictures, name, group price, its one variant and the
 // description; "立即参团" asks the server once per opening whether the user may join.
 import { computed, signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';

@@ -1,4 +1,4 @@
-// win-commodityorder — order one commodity in one specification: quantity, remark, address, coupon,
+// win-commodityorder — order one commodity in one variant: quantity, remark, address, coupon,
 // then "提交" creates the order and opens the pay desk.
 import { computed, signal } from '@preact/signals';
 import { toBig, yuan2 } from '../core/money';

@@ -34,7 +34,7 @@ const marks = (app: App) => rows(app).map((r) => r.querySelector('.cart-mark')!.
 const updates = (app: App) => app.server.sent.filter((r) => r.path === '/app/shopcartUpdate').map((r) => r.fields);
 
 describe('the cart', () => {
-  it('shows each line: name cut to 15 characters, specification, price as sent, stepper', () => {
+  it('shows each line: name cut to 15 characters, variant, price as sent, stepper', () => {
     // A character beyond the basic plane counts as one, not as two halves.
     const app = cart([line(1, '一二三四五六七八九十一二三四五'), line(2, '一二三四五六七八九十一二三四五六', 3, '12.50'), line(4, '𠮷'.repeat(16))]);
     const names = rows(app).map((r) => r.querySelector('.cart-name')!.textContent);
