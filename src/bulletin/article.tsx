@@ -6,13 +6,13 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { Com } from '../core/com';
 import { bulletinScope, createKeptReads } from '../core/kept-replies';
-import type { ScreenCtx } from '../core/screen';
+import { defineScreen, type ScreenCtx } from '../core/screen';
 import { num, rec, str } from '../core/values';
 import { isWebAddress } from '../platform/overlays';
 import { Header } from '../ui/header';
 import { OfflineNote } from '../ui/offline-note';
 import { createPictureViewer, shareToWechat, type PictureViewer } from './pictures';
-import { createReplyThread, type ReplyMember, type ReplyThread } from './reply-thread';
+import { createReplyThread, REPLY_MEMBERS, type ReplyMember, type ReplyMemberPage, type ReplyThread } from './reply-thread';
 import { ReplyBar, ReplyThreadView, useThreadScroll } from './reply-thread-view';
 import './bulletin.css';
 
@@ -183,4 +183,19 @@ export function ArticleView({ a, bodyExtra }: { a: Article; bodyExtra?: Componen
       <ReplyBar thread={a.thread} />
     </div>
   );
+}
+
+/** A screen that is just one article: header fitted, the article (with the page's reply thread) loaded at once. */
+export function defineArticleScreen(page: ReplyMemberPage, config: (ctx: ScreenCtx) => Omit<ArticleConfig, 'member'>) {
+  return defineScreen({
+    page,
+    create(ctx) {
+      ctx.com.initHeader(ctx);
+      ctx.com.selfAdapter(ctx);
+      const article = createArticle(ctx, { ...config(ctx), member: REPLY_MEMBERS[page] });
+      article.load();
+      return article;
+    },
+    View: ({ c }) => <ArticleView a={c} />,
+  });
 }

@@ -111,7 +111,7 @@ export function createEstateList<Row>(
       },
       settle,
     );
-  });
+  }, { emptyOnPull: true, quietBottom: true });
 
   function reload() {
     whole.rows.value = [];
@@ -119,14 +119,5 @@ export function createEstateList<Row>(
     whole.load();
   }
 
-  return {
-    ...whole,
-    refresh() {
-      whole.refreshing.value = true;
-      reload();
-    },
-    // The whole list is on screen: its bottom says nothing.
-    bottom() {},
-    reload,
-  };
+  return { ...whole, reload };
 }

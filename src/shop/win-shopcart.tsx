@@ -1,6 +1,7 @@
 // win-shopcart — the user's cart lines: pick marks, a stepper that sends each change at once, delete,
 // and "提交订单" with the picked lines. The server keeps the quantities; the screen shows no total.
 import { computed, signal } from '@preact/signals';
+import type { Com } from '../core/com';
 import { confirmDelete } from '../core/confirm-delete';
 import { defineScreen } from '../core/screen';
 import { list, num, rec, str, type Rec } from '../core/values';
@@ -8,7 +9,7 @@ import { Header } from '../ui/header';
 import { IconTrash } from '../ui/icons';
 import { Stepper } from '../ui/stepper';
 import { announceCartChange, CART_CHANGED } from './cart-badge';
-import { cutName } from './commodity';
+import { commodityPicture, cutName } from './commodity';
 import './cart.css';
 
 export interface CartLine {
@@ -21,7 +22,7 @@ export interface CartLine {
   price: string;
 }
 
-function cartLineOf(row: unknown, pictureOf: (name: unknown) => string): CartLine {
+function cartLineOf(row: unknown, com: Com): CartLine {
   const r = rec(row);
   const commodity = rec(r.commodity);
   const format = rec(r.commodityFormat);
@@ -29,7 +30,7 @@ function cartLineOf(row: unknown, pictureOf: (name: unknown) => string): CartLin
     id: r.id,
     num: Math.max(1, Math.floor(num(r.num, 1))),
     name: str(commodity.commodityname),
-    picture: str(commodity.img1) === '' ? '' : pictureOf(commodity.img1),
+    picture: commodityPicture(com, commodity.img1),
     spec: str(format.name),
     price: str(format.price),
   };
@@ -53,7 +54,7 @@ export default defineScreen({
       const mine = ++generation;
       com.ajax(com.DataUrl.Shopcart.ownPage, {}, (ret) => {
         if (mine !== generation || num(ret.code, -1) !== 1) return;
-        const fresh = list(ret.data).map((r) => cartLineOf(r, com.getFullCommodityImgPath));
+        const fresh = list(ret.data).map((r) => cartLineOf(r, com));
         lines.value = fresh;
         const ids = new Set(fresh.map((l) => l.id));
         picked.value = new Set([...picked.value].filter((id) => ids.has(id)));
