@@ -2,11 +2,13 @@
 // (150 ms latency, 1.6 Mbps down, 750 kbps up) and locally, against a seeded sandbox. "Drawn" is the
 // frame after every section of the home feed that the sandbox feeds is on screen. Each figure is a
 // ratio to a bare page with the same DOM, root font size and stylesheets over the same network, the
-// app and the bare page interleaved, medians of RUNS runs. Reports nothing without Chromium.
+// app and the bare page interleaved, medians of RUNS runs. The bare page is what the app showed at its
+// drawn moment, with the style sheets it had then. Both pages report that moment through a DevTools
+// binding, so no script of the test tool runs in them while they start. Reports nothing without Chromium.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
-import { drawnAt, FAST_3G, findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox, throttle, type Sandbox } from '../e2e/support';
+import { drawnAt, drawnScript, drawnShot, FAST_3G, findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox, throttle, watchDrawn, type DrawnShot, type Sandbox } from '../e2e/support';
 
 /** The home frame shows every section that the sandbox feeds (a page expression). */
 export const HOME_DRAWN = `(() => {
@@ -32,15 +34,16 @@ function countBytes(cdp: CDPSession) {
   return (drawnMs: number) => (start === null ? 0 : done.filter((d) => d.at <= start! + drawnMs / 1000 + 0.001).reduce((n, d) => n + d.bytes, 0));
 }
 
-async function appStart(browser: Browser, sandbox: Sandbox, network: typeof FAST_3G | undefined, repeat: boolean) {
+async function appStart(browser: Browser, sandbox: Sandbox, network: typeof FAST_3G | undefined, repeat: boolean, shot = false) {
   let cdp: CDPSession | null = null;
   let bytes: (drawnMs: number) => number = () => 0;
   const page = await openApp(browser, sandbox, {
     store: SETTLED_STORE,
     drawnWhen: HOME_DRAWN,
+    shot,
     beforeStart: async (p) => {
       cdp = await throttle(p, network);
-      bytes = countBytes(cdp);
+      if (network) bytes = countBytes(cdp);
     },
   });
   if (repeat) {
@@ -50,47 +53,39 @@ async function appStart(browser: Browser, sandbox: Sandbox, network: typeof FAST
       await navigator.serviceWorker.ready;
     });
     await page.waitForLoadState('networkidle');
-    bytes = countBytes(cdp!);
+    if (network) bytes = countBytes(cdp!);
     await page.reload({ waitUntil: 'commit' });
   }
   const t = await drawnAt(page);
-  await new Promise((r) => setTimeout(r, 200));
-  const result = { t, bytes: bytes(t), dom: '', fontSize: '', sheets: [] as string[] };
-  Object.assign(
-    result,
-    await page.evaluate(() => ({
-      dom: document.getElementById('app')!.outerHTML,
-      fontSize: document.documentElement.style.fontSize,
-      sheets: [...document.querySelectorAll('link[rel="stylesheet"], style')].map((n) => n.outerHTML),
-    })),
-  );
+  const result = { t, bytes: bytes(t), shot: shot ? await drawnShot(page) : null };
   await page.context().close();
   return result;
 }
 
 async function bareStart(browser: Browser, sandbox: Sandbox, network: typeof FAST_3G | undefined, repeat: boolean) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
+  // The same report of the drawn moment as the app's page.
+  await ctx.addInitScript({ content: drawnScript(HOME_DRAWN) });
   const page = await ctx.newPage();
-  const cdp = await throttle(page, network);
+  await watchDrawn(page);
+  await throttle(page, network);
   if (repeat) {
     await page.goto(`${sandbox.url}bare.html`);
-    await page.waitForFunction('window.__drawn');
+    await drawnAt(page);
     await page.waitForLoadState('networkidle');
   }
   await page.goto(`${sandbox.url}bare.html`);
-  await page.waitForFunction('window.__drawn');
-  const t = (await page.evaluate('window.__drawn')) as number;
-  await cdp.detach();
+  const t = await drawnAt(page);
   await ctx.close();
   return t;
 }
 
-function writeBare(sandbox: Sandbox, shot: { dom: string; fontSize: string; sheets: string[] }) {
+function writeBare(sandbox: Sandbox, shot: DrawnShot) {
   // The app's scripts are left out: the same DOM, drawn by the browser alone.
   const dom = shot.dom.replace(/<script[\s\S]*?<\/script>/g, '');
   writeFileSync(
     path.join(sandbox.clientDir, 'bare.html'),
-    `<!doctype html><html lang="zh-CN" style="font-size:${shot.fontSize}"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">${shot.sheets.join('')}</head><body>${dom}<script>requestAnimationFrame(()=>{window.__drawn=performance.now()})</script></body></html>`,
+    `<!doctype html><html lang="zh-CN" style="font-size:${shot.fontSize}"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">${shot.sheets.join('')}</head><body>${dom}</body></html>`,
   );
 }
 
@@ -108,7 +103,7 @@ export async function benchStart(): Promise<Figure[]> {
       { name: 'repeat start, Fast 3G', network: FAST_3G, repeat: true, budget: 1.2 },
       { name: 'first start, local', network: undefined, repeat: false, budget: 1.5 },
     ];
-    writeBare(sandbox, await appStart(browser, sandbox, undefined, false));
+    writeBare(sandbox, (await appStart(browser, sandbox, undefined, false, true)).shot!);
     for (const c of cases) {
       const app: number[] = [];
       const bare: number[] = [];

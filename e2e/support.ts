@@ -94,48 +94,122 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page with the app opened on a fresh local store. */
+/** What the app showed at the moment it was drawn: its DOM, root font size and style sheets. */
+export interface DrawnShot {
+  dom: string;
+  fontSize: string;
+  sheets: string[];
+}
+
+interface DrawnWatch {
+  times: number[];
+  waiters: ((t: number) => void)[];
+}
+
+const drawnWatches = new WeakMap<Page, DrawnWatch>();
+
+/**
+ * A phone-sized page with the app opened on a fresh local store.
+ *
+ * With `drawnWhen` (a page expression), the frame after the expression first holds is timed from the
+ * page's start and reported through the DevTools protocol, so nothing of the test tool runs in the
+ * page while it starts (see `drawnAt`). With `shot`, the DOM and style sheets of that moment are kept.
+ */
 export async function openApp(
   browser: Browser,
   sandbox: Sandbox,
-  opts: { store?: Record<string, unknown>; drawnWhen?: string; beforeStart?: (page: Page) => Promise<void> } = {},
+  opts: { store?: Record<string, unknown>; drawnWhen?: string; shot?: boolean; beforeStart?: (page: Page) => Promise<void> } = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
-  if (opts.drawnWhen) {
-    // Times the page from its start: `window.__drawnAt` is the frame after the condition first held.
-    await context.addInitScript({
-      content: `(() => {
-        let done = false;
-        const check = () => {
-          if (done) return;
-          let ok = false;
-          try { ok = !!(${opts.drawnWhen}); } catch (e) {}
-          if (ok) { done = true; requestAnimationFrame(() => { window.__drawnAt = performance.now(); }); }
-        };
-        new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-      })();`,
-    });
-  }
-  if (opts.store) {
-    const entries = Object.entries(opts.store).map(([k, v]) => [`qilan:${k}`, JSON.stringify(v)]);
-    await context.addInitScript((pairs: string[][]) => {
-      if (!sessionStorage.getItem('qilan-seeded')) {
-        for (const [k, v] of pairs) localStorage.setItem(k!, v!);
-        sessionStorage.setItem('qilan-seeded', '1');
-      }
-    }, entries);
-  }
+  if (opts.drawnWhen) await context.addInitScript({ content: drawnScript(opts.drawnWhen, opts.shot) });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  if (opts.drawnWhen) await watchDrawn(page);
+  if (opts.store) {
+    // Written from a page of the app's origin that is not the app, so that the start runs no script of
+    // the test's own before the app's.
+    await page.goto(`${sandbox.url}__seed`);
+    await page.evaluate((pairs: string[][]) => {
+      for (const [k, v] of pairs) localStorage.setItem(k!, v!);
+    }, Object.entries(opts.store).map(([k, v]) => [`qilan:${k}`, JSON.stringify(v)]));
+  }
   await opts.beforeStart?.(page);
   await page.goto(sandbox.url);
   return page;
 }
 
-/** The moment (ms from the page's start) recorded by `openApp`'s `drawnWhen`. */
-export async function drawnAt(page: Page): Promise<number> {
-  await page.waitForFunction('window.__drawnAt !== undefined', undefined, { timeout: 15_000 });
-  return (await page.evaluate('window.__drawnAt')) as number;
+/**
+ * The page script that reports the drawn moment: the frame after `when` (a page expression) first
+ * holds, timed from the page's start. With `shot`, the DOM and style sheets of that moment are kept.
+ */
+export function drawnScript(when: string, shot = false): string {
+  return `(() => {
+    let done = false;
+    const check = () => {
+      if (done) return;
+      let ok = false;
+      try { ok = !!(${when}); } catch (e) {}
+      if (!ok) return;
+      done = true;
+      window.__qilanCond = performance.now();
+      observer.disconnect();
+      ${
+        shot
+          ? `window.__qilanShot = JSON.stringify({
+        dom: document.getElementById('app').outerHTML,
+        fontSize: document.documentElement.style.fontSize,
+        sheets: [...document.querySelectorAll('link[rel="stylesheet"], style')].map((n) => n.outerHTML),
+      });`
+          : ''
+      }
+      requestAnimationFrame(() => { const t = performance.now(); window.__qilanDrawn && window.__qilanDrawn(String(t)); });
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+/**
+ * Listens for the page's drawn moments: the page calls `window.__qilanDrawn(String(performance.now()))`,
+ * a binding of the DevTools protocol that outlives reloads.
+ */
+export async function watchDrawn(page: Page): Promise<void> {
+  const watch: DrawnWatch = { times: [], waiters: [] };
+  drawnWatches.set(page, watch);
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
+    if (e.name !== '__qilanDrawn') return;
+    const t = Number(e.payload);
+    const waiter = watch.waiters.shift();
+    if (waiter) waiter(t);
+    else watch.times.push(t);
+  });
+  // A binding is installed only where the runtime domain is on.
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__qilanDrawn' });
+}
+
+/**
+ * The next moment (ms from the page's start) recorded by `openApp`'s `drawnWhen`: the first start's,
+ * then, after a reload, the reload's.
+ */
+export async function drawnAt(page: Page, timeout = 15_000): Promise<number> {
+  const watch = drawnWatches.get(page);
+  if (!watch) throw new Error('drawnAt needs a page opened with drawnWhen, or watchDrawn');
+  const kept = watch.times.shift();
+  if (kept !== undefined) return kept;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the page was not drawn in time')), timeout);
+    watch.waiters.push((t) => {
+      clearTimeout(timer);
+      resolve(t);
+    });
+  });
+}
+
+/** The DOM and style sheets of the drawn moment, for a page opened with `drawnWhen` and `shot`. */
+export async function drawnShot(page: Page): Promise<DrawnShot> {
+  return JSON.parse((await page.evaluate('window.__qilanShot')) as string) as DrawnShot;
 }
 
 /** A store in which the first start has run and the default estate is chosen. */
@@ -184,12 +258,17 @@ export function journey(): { sandbox: Sandbox; browser: Browser } {
 export const CPU_SLOWDOWN = 4;
 export const FAST_3G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
-/** Slows the page's CPU (and its network, when given) through the DevTools protocol. */
+/**
+ * Slows the page's CPU (and its network, when given) through the DevTools protocol. The network
+ * domain, which costs the page time of its own, is turned on only to slow the network down.
+ */
 export async function throttle(page: Page, network?: typeof FAST_3G): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.enable');
-  if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return cdp;
 }
 
