@@ -111,7 +111,11 @@ export const screens: Record<string, Loader> = {
   'community/shoppage': () => import('./groups/shoppage'),
 };
 
-const loaded = new Map<string, ScreenDef>();
+// The entry's own screens resolve at once, so that a start draws in the task that opened it.
+const loaded = new Map<string, ScreenDef>([
+  ['index', shell as ScreenDef],
+  ['frame-home', frameHome as ScreenDef],
+]);
 
 export const lazyResolver: ScreenResolver = (page, done) => {
   const hit = loaded.get(page);

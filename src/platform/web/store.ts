@@ -1,6 +1,8 @@
 import type { Store } from '../store';
 
-const PREFIX = 'qilan:';
+/** The prefix of the app's keys in localStorage. */
+export const STORE_PREFIX = 'qilan:';
+const PREFIX = STORE_PREFIX;
 
 /** The local store on localStorage; values are kept as JSON text. */
 export function createWebStore(storage: globalThis.Storage = window.localStorage): Store {
