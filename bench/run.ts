@@ -1,6 +1,6 @@
 // npm run bench: sizes and timings against the budgets. Reports, never fails on a figure.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,26 +19,30 @@ const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length -
 /** Gzip size of the JavaScript the shell and the home frame load. */
 function shellSize() {
   const out = mkdtempSync(path.join(os.tmpdir(), 'qilan-bench-build-'));
-  execFileSync(process.execPath, [path.join(REPO_DIR, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'], {
-    cwd: REPO_DIR,
-    env: { ...process.env, OUT_DIR: out },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const manifest = JSON.parse(readFileSync(path.join(out, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[]; isEntry?: boolean }>;
-  const wanted = new Set<string>();
-  const add = (key: string) => {
-    if (wanted.has(key) || !manifest[key]) return;
-    wanted.add(key);
-    for (const i of manifest[key]!.imports ?? []) add(i);
-  };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) add(key);
-  add('src/shell/index.tsx');
-  add('src/bulletin/frame-home.tsx');
-  let bytes = 0;
-  for (const key of wanted) bytes += gzipSync(readFileSync(path.join(out, manifest[key]!.file))).length;
-  report({ name: 'shell + home frame JavaScript (gzip)', value: bytes / 1024, unit: 'KB', budget: '80 KB' });
-  const all = readdirSync(path.join(out, 'assets')).filter((f) => f.endsWith('.js'));
-  console.log(`  (${wanted.size} chunks of ${all.length}; every other screen is its own chunk)`);
+  try {
+    execFileSync(process.execPath, [path.join(REPO_DIR, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'], {
+      cwd: REPO_DIR,
+      env: { ...process.env, OUT_DIR: out },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const manifest = JSON.parse(readFileSync(path.join(out, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[]; isEntry?: boolean }>;
+    const wanted = new Set<string>();
+    const add = (key: string) => {
+      if (wanted.has(key) || !manifest[key]) return;
+      wanted.add(key);
+      for (const i of manifest[key]!.imports ?? []) add(i);
+    };
+    for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) add(key);
+    add('src/shell/index.tsx');
+    add('src/bulletin/frame-home.tsx');
+    let bytes = 0;
+    for (const key of wanted) bytes += gzipSync(readFileSync(path.join(out, manifest[key]!.file))).length;
+    report({ name: 'shell + home frame JavaScript (gzip)', value: bytes / 1024, unit: 'KB', budget: '80 KB' });
+    const all = readdirSync(path.join(out, 'assets')).filter((f) => f.endsWith('.js'));
+    console.log(`  (${wanted.size} chunks of ${all.length}; every other screen is its own chunk)`);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 /** Latency of a paged list endpoint and of a trivial route at 100 concurrent clients. */

@@ -7,7 +7,7 @@
 //
 //   export async function benchLoginFlood(), benchCommentMix(): Promise<Figure[]>
 import http from 'node:http';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -18,11 +18,17 @@ type Figure = { name: string; value: number; unit: string; budget?: string };
 
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? 0;
 
-async function started(): Promise<{ server: SandboxServer; port: number }> {
-  const server = buildServer({ dataDir: mkdtempSync(path.join(os.tmpdir(), 'qilan-bench-abuse-')) });
+/** A sandbox on a spare port; `shutDown` closes it and removes its data folder. */
+async function started(): Promise<{ server: SandboxServer; port: number; shutDown(): Promise<void> }> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qilan-bench-abuse-'));
+  const server = buildServer({ dataDir });
+  const shutDown = async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
   await server.api.listen({ host: '127.0.0.1', port: 0 });
   const addr = server.api.server.address();
-  return { server, port: typeof addr === 'object' && addr ? addr.port : 0 };
+  return { server, port: typeof addr === 'object' && addr ? addr.port : 0, shutDown };
 }
 
 /** One form POST; `from` picks the loopback address the request leaves from. */
@@ -75,7 +81,7 @@ async function readLatencies(port: number, ms: number): Promise<number[]> {
 }
 
 export async function benchLoginFlood(): Promise<Figure[]> {
-  const { server, port } = await started();
+  const { server, port, shutDown } = await started();
   try {
     await readLatencies(port, 500); // warm-up
     const idle = quantile(await readLatencies(port, 3000), 0.99);
@@ -98,12 +104,12 @@ export async function benchLoginFlood(): Promise<Figure[]> {
       { name: 'cheap read p99, login flood / idle', value: loaded / idle, unit: 'x', budget: '3x' },
     ];
   } finally {
-    await server.close();
+    await shutDown();
   }
 }
 
 export async function benchCommentMix(): Promise<Figure[]> {
-  const { server, port } = await started();
+  const { server, port, shutDown } = await started();
   try {
     const login = await post(port, '/login', { username: DEMO.users.owner.phone, password: DEMO.password });
     const token = String(login.body?.data);
@@ -139,6 +145,6 @@ export async function benchCommentMix(): Promise<Figure[]> {
       { name: 'comment mix: p99 latency', value: quantile(lat, 0.99), unit: 'ms' },
     ];
   } finally {
-    await server.close();
+    await shutDown();
   }
 }

@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { drawPicture } from '../server/db/pictures';
 import { topicImgDir } from '../server/routes/topic';
 import { describeE2E, journey, loginAs, openApp, OWNER, RESIDENT, SETTLED_STORE } from './support';
@@ -24,11 +24,16 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
 describeE2E('forum journey', () => {
   const env = journey();
   const text = `楼下的玉兰开了 ${Date.now()}`;
+  let pictureDir: string;
   let picture: string;
 
   beforeAll(async () => {
-    picture = path.join(mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-pic-')), 'magnolia.png');
+    pictureDir = mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-pic-'));
+    picture = path.join(pictureDir, 'magnolia.png');
     writeFileSync(picture, drawPicture('magnolia', 1600, 1200));
+  });
+  afterAll(() => {
+    if (pictureDir) rmSync(pictureDir, { recursive: true, force: true });
   });
 
   /** Closes the alerts of requests this build's sandbox does not answer yet (other areas of the home frame). */

@@ -1,7 +1,7 @@
 // A group run from two phones: the administrator asks the applicant a question, the applicant
 // answers, the administrator passes; the new member posts in the group forum with a picture, signs
 // up for an activity and buys from the group shop, paying at the sandbox sheet.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -117,14 +117,20 @@ describeE2E('groups administration journey', () => {
     await editor.getByPlaceholder('写点什么吧').fill(text);
     await editor.getByRole('button', { name: '邻里互助' }).click();
     await editor.getByRole('button', { name: '添加图片' }).click();
-    const picture = path.join(mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-pic-')), 'hello.png');
+    const pictureDir = mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-pic-'));
+    const picture = path.join(pictureDir, 'hello.png');
     writeFileSync(picture, drawPicture('hello', 800, 600));
     const chooser = applicant.waitForEvent('filechooser');
     await applicant.getByRole('button', { name: '相册' }).click();
-    await (await chooser).setFiles(picture);
-    await editor.locator('.topiccreate-pic img').waitFor();
-    await editor.getByRole('button', { name: '发布' }).click();
-    await editor.waitFor({ state: 'detached' });
+    try {
+      await (await chooser).setFiles(picture);
+      await editor.locator('.topiccreate-pic img').waitFor();
+      await editor.getByRole('button', { name: '发布' }).click();
+      await editor.waitFor({ state: 'detached' });
+    } finally {
+      // The browser reads the picked file until the post is sent.
+      rmSync(pictureDir, { recursive: true, force: true });
+    }
 
     // Their own forum in the settings window shows it with its picture and a delete control.
     await group.getByRole('button', { name: '设置' }).click();

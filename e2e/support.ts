@@ -2,7 +2,7 @@
 // Chromium driven by playwright-core. Without Chromium the journeys are skipped with a notice,
 // unless E2E=required (CI), where a missing browser fails the run.
 import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -58,16 +58,29 @@ export interface Sandbox {
 
 /** Starts the sandbox on the ports the journeys' client was built for (see global-setup.ts). */
 export async function startSandbox(client?: E2EClient): Promise<Sandbox> {
-  // Under Vitest the journeys' client is built once by the global set-up; a bench builds its own.
-  const { dir: outDir, ports } = client ?? (process.env.VITEST ? inject('e2eClient') : await buildE2EClient());
+  // Under Vitest the journeys' client is built once by the global set-up (which removes it); a bench
+  // builds its own, removed at close.
+  const ownBuild = !client && !process.env.VITEST;
+  const { dir: outDir, ports } = client ?? (ownBuild ? await buildE2EClient() : inject('e2eClient'));
   const root = (p: number) => `http://localhost:${p}`;
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-data-'));
   const server = buildServer({
     clientDir: outDir,
-    dataDir: mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-data-')),
+    dataDir,
     testRoutes: true,
     passwordRounds: 4,
   });
-  await listenAll(server, ports);
+  const removeFolders = () => {
+    rmSync(dataDir, { recursive: true, force: true });
+    if (ownBuild) rmSync(outDir, { recursive: true, force: true });
+  };
+  try {
+    await listenAll(server, ports);
+  } catch (e) {
+    await server.close().catch(() => {});
+    removeFolders();
+    throw e;
+  }
   const url = `${root(ports.api)}/`;
   return {
     url,
@@ -82,7 +95,10 @@ export async function startSandbox(client?: E2EClient): Promise<Sandbox> {
       });
       return res.json();
     },
-    close: () => server.close(),
+    async close() {
+      await server.close();
+      removeFolders();
+    },
   };
 }
 

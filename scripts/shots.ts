@@ -5,7 +5,7 @@
 // Each PAGE is opened as a window on top of the shell (`index` alone shows the shell; `tab:N`
 // switches the shell's tab group), e.g. `win-shop` or `win-commodity?{"id":1}`. Files are
 // DIR/NAME-WIDTHxHEIGHT.png. The client is built for the chosen ports first (about 10 s).
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildE2EClient } from '../e2e/global-setup';
 import { launchBrowser, loginAs, startSandbox, SETTLED_STORE } from '../e2e/support';
@@ -25,7 +25,8 @@ const wait = Number(opt('wait', '1200'));
 const pages = args.length ? args : ['index'];
 mkdirSync(out, { recursive: true });
 
-const sandbox = await startSandbox(await buildE2EClient());
+const client = await buildE2EClient();
+const sandbox = await startSandbox(client);
 const browser = await launchBrowser();
 try {
   for (const [width, height] of sizes) {
@@ -66,4 +67,5 @@ try {
 } finally {
   await browser.close();
   await sandbox.close();
+  rmSync(client.dir, { recursive: true, force: true });
 }

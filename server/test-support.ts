@@ -1,9 +1,10 @@
 // Test helpers: a sandbox server on a fresh in-memory database with a clock the test moves, and
 // form POSTs through inject().
 
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterAll } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
 import { DEMO } from './db/seed';
 
@@ -17,8 +18,13 @@ export interface Reply {
   [beside: string]: any;
 }
 
-// The demo pictures depend only on their names, so the servers of one test file share a folder.
+// The demo pictures depend only on their names, so the servers of one test file share a folder,
+// removed after the file's tests.
 let sharedDataDir: string | undefined;
+afterAll(() => {
+  if (sharedDataDir) rmSync(sharedDataDir, { recursive: true, force: true });
+  sharedDataDir = undefined;
+});
 
 export function testServer(opts: ServerOptions = {}) {
   const clock = { t: START };

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -15,7 +15,11 @@ writeFileSync(path.join(clientDir, 'assets', 'app.js'), appJs);
 writeFileSync(path.join(clientDir, '.env'), 'SECRET=1');
 
 const s = testServer({ dataDir: mkdtempSync(path.join(os.tmpdir(), 'sandbox-files-')), clientDir });
-afterAll(() => s.close());
+afterAll(async () => {
+  await s.close();
+  rmSync(clientDir, { recursive: true, force: true });
+  rmSync(s.dataDir, { recursive: true, force: true });
+});
 
 // A file next to the served folders, which no address may reach.
 writeFileSync(path.join(s.dataDir, 'secret.txt'), 'secret');

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
@@ -111,7 +111,8 @@ describe('balance payment', () => {
   });
 
   it('never overdraws it either when two servers on one database settle at once', async () => {
-    const dbFile = path.join(mkdtempSync(path.join(os.tmpdir(), 'sandbox-race-')), 'race.db');
+    const dbDir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-race-'));
+    const dbFile = path.join(dbDir, 'race.db');
     const first = testServer({ dbFile });
     const second = testServer({ dbFile });
     try {
@@ -131,6 +132,7 @@ describe('balance payment', () => {
     } finally {
       await first.close();
       await second.close();
+      rmSync(dbDir, { recursive: true, force: true });
     }
   });
 });
