@@ -1,7 +1,7 @@
 // One app: its `com`, its window manager and the context every screen gets.
 import type { ComponentChildren } from 'preact';
 import { createCom, type Com } from './core/com';
-import type { ScreenCtx } from './core/screen';
+import { DEFAULT_OPENING, type Opening, type ScreenCtx } from './core/screen';
 import type { Platform } from './platform';
 import { WindowManager, type Host, type ScreenResolver } from './platform/windows';
 import { lazyResolver } from './screens';
@@ -22,12 +22,22 @@ export function createApp(
   const com = createCom(platform, settings);
   const wm: WindowManager = new WindowManager(platform.root, {
     resolve,
-    instantiate: (def, host) => def.create(screenCtx(host)),
+    instantiate: (def, host) => {
+      const ctx = screenCtx(host);
+      runOpening(def.opening ?? DEFAULT_OPENING, ctx);
+      return def.create(ctx);
+    },
     onBackground: () => platform.toBackground(),
     log: platform.log,
     idle,
   });
   platform.attach(wm);
+
+  // On the screen's own context, so the adaptation's repetition ends with the screen.
+  function runOpening(opening: Opening, ctx: ScreenCtx) {
+    if (opening === 'header') com.initHeader(ctx);
+    if (opening !== 'none') com.selfAdapter(ctx);
+  }
 
   function screenCtx(host: Host): ScreenCtx {
     const timers = new Set<number>();

@@ -6,8 +6,6 @@ import './account.css';
 export default defineScreen({
   page: 'forget1',
   create(ctx) {
-    ctx.com.initHeader(ctx);
-    ctx.com.selfAdapter(ctx);
     // code 0: the phone has an account (any refusal of the query reads the same way).
     return createPhoneStep(ctx, { onCode: 0, page: 'forget2' });
   },

@@ -11,8 +11,6 @@ export default defineScreen({
   page: 'forget2',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const phone = str(ctx.param.phone);
     const code = signal('');
     const password = signal('');

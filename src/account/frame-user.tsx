@@ -58,9 +58,9 @@ const MENU_ICONS: Record<string, [Icon, string]> = {
 
 export default defineScreen({
   page: 'frame-user',
+  opening: 'adapt',
   create(ctx) {
     const { com, store } = ctx;
-    com.selfAdapter(ctx);
     const user = signal<Rec>({});
 
     function loadUser() {

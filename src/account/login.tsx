@@ -10,8 +10,6 @@ export default defineScreen({
   create(ctx) {
     const { com, store } = ctx;
     const { StorageKey } = com;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
 
     const phone = signal(str(store.get(StorageKey.User.phone)));
     const password = signal('');

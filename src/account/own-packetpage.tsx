@@ -20,8 +20,6 @@ export default defineScreen({
   page: 'own/packetpage',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     // Both figures come from the balance: the totals reply names no other field.
     const received = signal('0');
     const balance = signal('0');

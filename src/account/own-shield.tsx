@@ -11,8 +11,6 @@ export default defineScreen({
   page: 'own/shield',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
 
     // One page of ten; the list asks for no more.
     const blocks = createWholeList<Rec>(ctx, (done) => {

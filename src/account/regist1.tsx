@@ -6,8 +6,6 @@ import './account.css';
 export default defineScreen({
   page: 'regist1',
   create(ctx) {
-    ctx.com.initHeader(ctx);
-    ctx.com.selfAdapter(ctx);
     // code 1: no account has this phone yet.
     return createPhoneStep(ctx, { onCode: 1, page: 'regist2' });
   },

@@ -12,8 +12,6 @@ export default defineScreen({
   page: 'regist2',
   create(ctx) {
     const { com, store } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const phone = str(ctx.param.phone);
     const nickname = signal('');
     const invitePhone = signal('');

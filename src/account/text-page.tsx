@@ -5,8 +5,6 @@ import { Header } from '../ui/header';
 import './account.css';
 
 export function createTextPage(ctx: ScreenCtx) {
-  ctx.com.initHeader(ctx);
-  ctx.com.selfAdapter(ctx);
   return { back: () => ctx.closeWin() };
 }
 

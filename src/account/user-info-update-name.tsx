@@ -10,8 +10,6 @@ export default defineScreen({
   page: 'user-info-update-name',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const name = signal(str(ctx.param.name));
 
     function save() {

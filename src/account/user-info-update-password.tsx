@@ -10,8 +10,6 @@ export default defineScreen({
   page: 'user-info-update-password',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const old = signal('');
     const fresh = signal('');
     const again = signal('');

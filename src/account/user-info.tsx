@@ -16,8 +16,6 @@ export default defineScreen({
   page: 'user-info',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const user = rec(ctx.param.user);
     const nickname = signal(str(user.fullname));
     const headImg = signal(str(user.headImg));

@@ -13,8 +13,6 @@ export default defineScreen({
   page: 'win-user-feedbackcreate',
   create(ctx) {
     const { com, dialogs, platform } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
 
     let codeKey = '';
     for (let i = 0; i < 24; i++) codeKey += KEY_CHARS[Math.floor(platform.random.next() * KEY_CHARS.length)] ?? '0';

@@ -190,8 +190,6 @@ export function defineArticleScreen(page: ReplyMemberPage, config: (ctx: ScreenC
   return defineScreen({
     page,
     create(ctx) {
-      ctx.com.initHeader(ctx);
-      ctx.com.selfAdapter(ctx);
       const article = createArticle(ctx, { ...config(ctx), member: REPLY_MEMBERS[page] });
       article.load();
       return article;

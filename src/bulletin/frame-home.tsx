@@ -85,6 +85,7 @@ function createEntries(ctx: ScreenCtx, open: Open) {
 
 export default defineScreen({
   page: 'frame-home',
+  opening: 'adapt',
   create(ctx) {
     const { com, store } = ctx;
     const { DataUrl, StorageKey } = com;
@@ -103,10 +104,9 @@ export default defineScreen({
     const notice = signal<{ title: string; body: string; date: string } | null>(null);
     let noticeinfoId: unknown = null;
 
-    // 1-4: adaptation, the carousel's pictures (once per load), refresh header and resume, carousel.
+    // After the adaptation (the opening): the carousel's pictures (once per load), refresh header and resume, carousel.
     // The shell reloads this frame whenever an estate's advertisements arrive: replies to the frame it
     // replaced have nothing left to draw, and must not start that frame's follow-up requests.
-    com.selfAdapter(ctx);
     const adTop = store.get(StorageKey.Ad.top);
     const pictures: CarouselItem[] = (Array.isArray(adTop) ? adTop.map((ad) => com.adPath + str(rec(ad).picurl)) : [DEFAULT_AD_PICTURE]).map((src) => ({ src }));
     ctx.onResume(() => refresh());

@@ -5,6 +5,7 @@ import './forum.css';
 
 export default defineScreen({
   page: 'frame-optionselecter',
+  opening: 'none',
   create(ctx) {
     return {
       yjfk: () => ctx.send('yjfk'),

@@ -11,6 +11,7 @@ export const PROFILE_SCOPE = 5;
 
 export default defineScreen({
   page: 'frame-topicpage',
+  opening: 'none',
   create(ctx) {
     const { com, store } = ctx;
     const { DataUrl, StorageKey } = com;

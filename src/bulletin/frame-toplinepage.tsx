@@ -13,9 +13,9 @@ const SEARCH_EVENT = 'win-toplinepage-search-change';
 
 export default defineScreen({
   page: 'frame-toplinepage',
+  opening: 'adapt',
   create(ctx) {
     const { com } = ctx;
-    com.selfAdapter(ctx);
     const type = ctx.param.type;
     const labels = signal<Array<{ id: unknown; name: string }>>([]);
     const chosen = signal<unknown>(null);

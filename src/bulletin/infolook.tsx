@@ -11,8 +11,6 @@ export default defineScreen({
   page: 'infolook',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const id = ctx.param.id;
     const profile = signal<{ headImg: string; fullname: string } | null>(null);
 

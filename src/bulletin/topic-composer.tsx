@@ -19,8 +19,6 @@ export interface TopicComposerConfig {
 export function createTopicComposer(ctx: ScreenCtx, cfg: TopicComposerConfig) {
   const { com, dialogs } = ctx;
   const { DataUrl } = com;
-  com.initHeader(ctx);
-  com.selfAdapter(ctx);
 
   const content = signal('');
   const plates = signal<Rec[]>([]);

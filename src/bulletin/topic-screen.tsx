@@ -24,8 +24,6 @@ export interface TopicScreenConfig {
 
 export function createTopicScreen(ctx: ScreenCtx, cfg: TopicScreenConfig) {
   const { com, dialogs } = ctx;
-  com.initHeader(ctx);
-  com.selfAdapter(ctx);
   const id = ctx.param.id;
   const topic = signal<Rec | null>(null);
   const thread = createReplyThread(ctx, cfg.member, cfg.thread?.(() => topic.value));

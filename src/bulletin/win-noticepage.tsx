@@ -23,8 +23,6 @@ export default defineScreen({
   page: 'win-noticepage',
   create(ctx) {
     const { com, store } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const search = signal('');
     let searchKey: string | undefined;
 

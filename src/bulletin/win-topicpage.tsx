@@ -16,8 +16,6 @@ export default defineScreen({
   page: 'win-topicpage',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const plateId = ctx.param.plateId;
 
     const menu = installOptionMenu(ctx);

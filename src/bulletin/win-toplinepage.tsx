@@ -17,8 +17,6 @@ export default defineScreen({
   page: 'win-toplinepage',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const menu = installOptionMenu(ctx);
     const tabs = signal<string[]>([]);
     const active = signal(0);

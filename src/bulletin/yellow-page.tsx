@@ -19,8 +19,6 @@ export default defineScreen({
   page: 'yellowPage',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const groups = signal<{ typename: string; entries: Entry[] }[]>([]);
     const answered = signal(false);
 

@@ -79,8 +79,12 @@ export function createCom(platform: Platform, settings: Settings) {
     return platform.statusBar.overlayHeight();
   }
 
-  /** Base text size 15 x W / 720, set again every second while the screen lives. */
+  const adapted = new WeakSet<ScreenCtx>();
+
+  /** Base text size 15 x W / 720, set again every second while the screen lives; once per screen. */
   function selfAdapter(ctx: ScreenCtx) {
+    if (adapted.has(ctx)) return;
+    adapted.add(ctx);
     const adapt = () => platform.setBaseFontSize((15 * platform.windowWidth()) / 720);
     adapt();
     ctx.setInterval(adapt, 1000);

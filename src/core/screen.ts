@@ -47,8 +47,20 @@ export interface ScreenCtx {
   guard<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void;
 }
 
+/**
+ * The set-up the app runs for a screen just before its `create`: 'header' puts the header below the
+ * status bar and then adapts the base text size (`com.initHeader`, `com.selfAdapter`), 'adapt' only
+ * adapts, 'none' runs nothing (a screen whose own start-up must come first calls them itself).
+ */
+export type Opening = 'header' | 'adapt' | 'none';
+
+/** Most screens are windows with the app's header, so that is what a screen gets unless it says otherwise. */
+export const DEFAULT_OPENING: Opening = 'header';
+
 export interface ScreenModule<C> {
   page: string;
+  /** Defaults to DEFAULT_OPENING. */
+  opening?: Opening;
   create(ctx: ScreenCtx): C;
   View: FunctionComponent<{ c: C }>;
 }

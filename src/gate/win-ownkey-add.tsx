@@ -9,8 +9,6 @@ export default defineScreen({
   page: 'win-ownkey-add',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
 
     const name = signal('');
     const phone = signal('');

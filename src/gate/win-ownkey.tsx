@@ -13,8 +13,6 @@ export default defineScreen({
   page: 'win-ownkey',
   create(ctx) {
     const { com, store } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
 
     const houses = createEstateList(ctx, () => ctx.com.DataUrl.TempLock.list, (data) => list(data).map(houseKeysOf));
     const phone = () => str(store.get(com.StorageKey.User.phone));

@@ -13,8 +13,6 @@ export default defineScreen({
   page: 'community/activityinfo',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const id = ctx.param.id;
     const activity = signal<Rec | null>(null);
     // Until the sign-up reply says otherwise the button offers to change the sign-up.

@@ -7,6 +7,7 @@ import { ActivitySummary } from './activity';
 
 export default defineScreen({
   page: 'community/activitypage',
+  opening: 'none',
   create(ctx) {
     const { com } = ctx;
     const communityId = ctx.param.id;

@@ -11,8 +11,6 @@ export default defineScreen({
   page: 'community/activitysignin',
   create(ctx) {
     const { com, dialogs } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const activityId = ctx.param.id;
     const labels = signal<string[]>(SLOT_NUMBERS.map(() => ''));
     const answers = signal<string[]>(SLOT_NUMBERS.map(() => ''));

@@ -12,8 +12,6 @@ export default defineScreen({
   page: 'community/add',
   create(ctx) {
     const { com, dialogs } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const search = signal('');
     const rows = signal<GroupRow[]>([]);
     const loaded = signal(false);

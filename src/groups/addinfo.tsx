@@ -16,8 +16,6 @@ export default defineScreen({
   page: 'community/addinfo',
   create(ctx) {
     const { com, param } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const id = param.id;
     const row = rec(param.community);
     const card = signal<GroupCard>({

@@ -7,9 +7,9 @@ import { GROUP_WIN } from './group';
 
 export default defineScreen({
   page: 'community/contentpage',
+  opening: 'adapt',
   create(ctx) {
     const { com } = ctx;
-    com.selfAdapter(ctx);
     const showName = flag(ctx.param.showName);
     const a = createGroupArticles(ctx, {
       url: com.DataUrl.Community.contentPage,

@@ -18,8 +18,6 @@ export default defineScreen({
   page: 'community/enter',
   create(ctx) {
     const { com, dialogs, param } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const firstApplication = num(param.isJoin, -1) === 0;
     const text = signal('');
     const rows = signal<ExchangeRow[]>([]);

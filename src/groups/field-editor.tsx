@@ -19,8 +19,6 @@ export interface FieldEditorConfig {
 
 export function createFieldEditor(ctx: ScreenCtx, cfg: FieldEditorConfig) {
   const { com, dialogs } = ctx;
-  com.initHeader(ctx);
-  com.selfAdapter(ctx);
   const text = signal('');
   let sent = false;
 

@@ -22,8 +22,6 @@ export default defineScreen({
   page: 'community/home',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const tiles = signal<GroupRow[]>([]);
     const more = signal(false);
     const loaded = signal(false);

@@ -20,8 +20,6 @@ export default defineScreen({
   page: 'community/info',
   create(ctx) {
     const { com, param } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const id = param.id;
     const card = { name: str(param.communityName), logo: logoOf(com, param.icon), introduce: str(param.introduce) };
     const counts = countsText(str(param.personNum), str(param.contentNum));

@@ -12,8 +12,6 @@ export default defineScreen({
   page: 'community/infolook',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const id = ctx.param.id;
     const member = signal<Member | null>(null);
 

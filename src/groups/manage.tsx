@@ -21,8 +21,6 @@ export default defineScreen({
   create(ctx) {
     const { com, dialogs } = ctx;
     const { DataUrl } = com;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const id = ctx.param.id;
     const me = signal<Member | null>(null);
     const active = signal(0);

@@ -11,8 +11,6 @@ export default defineScreen({
   page: 'community/more',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const rows = signal<GroupRow[]>([]);
 
     function load() {

@@ -5,9 +5,9 @@ import { GROUP_WIN } from './group';
 
 export default defineScreen({
   page: 'community/noticepage',
+  opening: 'adapt',
   create(ctx) {
     const { com } = ctx;
-    com.selfAdapter(ctx);
     const a = createGroupArticles(ctx, { url: com.DataUrl.Community.noticePage, read: (raw) => readNotice(raw, com), refusedAlert: false, lockable: true });
     return {
       a,

@@ -8,9 +8,9 @@ import { GROUP_WIN, NOTICE_ADMIN_REFRESH_EVENT } from './group';
 
 export default defineScreen({
   page: 'community/noticepageadmin',
+  opening: 'adapt',
   create(ctx) {
     const { com, dialogs, param } = ctx;
-    com.selfAdapter(ctx);
     const a = createGroupArticles(ctx, { url: com.DataUrl.Community.noticePage, read: (raw) => readNotice(raw, com), refusedAlert: false, lockable: false });
     const managerId = str(param.managerId);
     ctx.listen(NOTICE_ADMIN_REFRESH_EVENT, () => ctx.setTimeout(a.refresh, 1000));

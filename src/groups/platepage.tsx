@@ -12,6 +12,7 @@ export const MAX_PLATES = 20;
 
 export default defineScreen({
   page: 'community/platepage',
+  opening: 'none',
   create(ctx) {
     const { com, dialogs } = ctx;
     const { DataUrl } = com;

@@ -25,8 +25,6 @@ export default defineScreen({
   page: 'community/regist',
   create(ctx) {
     const { com, dialogs, platform } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const f = {
       communityName: signal(''),
       suffix: signal(''),

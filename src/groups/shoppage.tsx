@@ -28,6 +28,7 @@ function readTile(raw: unknown, com: { getFullCommodityImgPath(name: unknown): s
 
 export default defineScreen({
   page: 'community/shoppage',
+  opening: 'none',
   create(ctx) {
     const { com } = ctx;
     const communityId = ctx.param.id;

@@ -27,6 +27,7 @@ export function modeOf(param: Record<string, unknown>): Mode {
 
 export default defineScreen({
   page: 'community/topicpage',
+  opening: 'none',
   create(ctx) {
     const { com, param } = ctx;
     const { DataUrl } = com;

@@ -10,8 +10,6 @@ export default defineScreen({
   page: 'community/updatenotice',
   create(ctx) {
     const { com, dialogs, param } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const editing = param.id !== undefined && param.id !== null && param.id !== '';
     const title = signal('');
     const content = signal('');

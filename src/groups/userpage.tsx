@@ -10,6 +10,7 @@ import './manage.css';
 
 export default defineScreen({
   page: 'community/userpage',
+  opening: 'none',
   create(ctx) {
     const { com, dialogs } = ctx;
     const { DataUrl } = com;

@@ -9,6 +9,7 @@ import './manage.css';
 
 export default defineScreen({
   page: 'community/userpageadmin',
+  opening: 'none',
   create(ctx) {
     const { com, dialogs } = ctx;
     const { DataUrl } = com;

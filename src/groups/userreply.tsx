@@ -17,8 +17,6 @@ export default defineScreen({
   create(ctx) {
     const { com } = ctx;
     const { DataUrl } = com;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const id = ctx.param.id;
     const rows = signal<Exchange[]>([]);
     const text = signal('');

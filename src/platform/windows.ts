@@ -6,9 +6,12 @@ import { useContext } from 'preact/hooks';
 import { signal, type Signal } from '@preact/signals';
 import { Header } from '../ui/header';
 import { IconEmpty } from '../ui/icons';
+import type { Opening } from '../core/screen';
 
 export interface ScreenDef<C = any> {
   page: string;
+  /** What the app runs before `create` (see core/screen). */
+  opening?: Opening;
   create(ctx: any): C;
   View: FunctionComponent<{ c: C }>;
 }

@@ -8,6 +8,7 @@ import './services.css';
 
 export default defineScreen({
   page: 'frame-conveniencepage',
+  opening: 'none',
   create(ctx) {
     const { com } = ctx;
     const services = signal<Rec[]>([]);

@@ -75,8 +75,6 @@ export function serviceOrderScreen(page: string, title: string, kindOf: (com: Co
     page,
     create(ctx) {
       const { com } = ctx;
-      com.initHeader(ctx);
-      com.selfAdapter(ctx);
       const kind = kindOf(com);
       return { orders: createOrderList(ctx, serviceOrderList(com, kind)), kind, formatDate: com.formatDate, back: () => ctx.closeWin() };
     },

@@ -17,8 +17,6 @@ export default defineScreen({
   page: 'win-convenience',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const service = signal<Rec | null>(null);
     const chosen = signal<Rec | null>(null);
 

@@ -19,8 +19,6 @@ export default defineScreen({
   page: 'win-convenienceorder',
   create(ctx) {
     const { com, dialogs } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const spec = rec(ctx.param.spec);
     const unit = spec.price;
     const nums = signal(1);

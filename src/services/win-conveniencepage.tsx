@@ -15,8 +15,6 @@ export default defineScreen({
   page: 'win-conveniencepage',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const types = signal<string[]>([]);
     const active = signal(0);
     const search = signal('');

@@ -14,8 +14,6 @@ export default defineScreen({
   page: 'win-payment-cont',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const kind = num(ctx.param.type, 0);
     const price = ctx.param.price;
     const record = signal<Rec | null>(null);

@@ -27,8 +27,6 @@ export default defineScreen({
   page: 'win-payment',
   create(ctx) {
     const { com, dialogs } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const active = signal(0);
     const lists = signal<[FeeRow[], FeeRow[], FeeRow[]]>([[], [], []]);
     const loaded = signal(false);

@@ -24,8 +24,6 @@ export default defineScreen({
   page: 'win-service',
   create(ctx) {
     const { com, dialogs } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const groups = signal<{ typename: string; services: RepairService[] }[]>([]);
     const picked = signal<ReadonlySet<string>>(new Set());
     const loaded = signal(false);

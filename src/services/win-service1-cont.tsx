@@ -9,8 +9,6 @@ export default defineScreen({
   page: 'win-service1-cont',
   create(ctx) {
     const { com, store } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const report = signal<Rec | null>(null);
 
     com.ajax(com.DataUrl.reporting.get, { id: store.get(com.StorageKey.reporting.id) }, (ret) => {

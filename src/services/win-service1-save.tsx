@@ -11,8 +11,6 @@ export default defineScreen({
   page: 'win-service1-save',
   create(ctx) {
     const { com, store } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const userId = store.get(com.StorageKey.User.id);
 
     const houses = signal<SelectRow[] | null>(null);

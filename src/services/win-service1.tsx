@@ -13,8 +13,6 @@ export default defineScreen({
   create(ctx) {
     const { com, store } = ctx;
     const { StorageKey } = com;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
 
     // The whole list comes at once, so its bottom says nothing.
     const reports = createWholeList<Rec>(

@@ -20,6 +20,8 @@ export const GROUP_FRAMES = [
 
 export default defineScreen({
   page: 'index',
+  // The update check comes before the opening: the start-up below runs it in that order.
+  opening: 'none',
   create(ctx) {
     const { com, platform, store } = ctx;
     const { StorageKey, DataUrl } = com;

@@ -11,8 +11,6 @@ export default defineScreen({
   page: 'message',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const messages = createPagedList<Rec>(ctx, { url: com.DataUrl.Message.page, pageSize: 10 });
 
     function read(message: Rec) {

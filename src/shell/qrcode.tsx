@@ -13,8 +13,8 @@ export function qrContent(type: string, id: string, base64: (text: string) => st
 
 export default defineScreen({
   page: 'common/qrcode',
+  opening: 'adapt',
   create(ctx) {
-    ctx.com.selfAdapter(ctx);
     const picture = signal('');
     const id = str(ctx.param.value);
     if (id !== '') {

@@ -11,10 +11,10 @@ const STRIP = 5;
 
 export default defineScreen({
   page: 'frame-groupbuy',
+  opening: 'adapt',
   create(ctx) {
     const { com } = ctx;
     const { DataUrl } = com;
-    com.selfAdapter(ctx);
 
     // null until the first answer: no "暂无" line flashes before the rows arrive.
     const running = signal<GroupBuyCard[] | null>(null);

@@ -33,10 +33,10 @@ interface ShopType {
 
 export default defineScreen({
   page: 'frame-shop',
+  opening: 'adapt',
   create(ctx) {
     const { com } = ctx;
     const { DataUrl } = com;
-    com.selfAdapter(ctx);
 
     const types = signal<ShopType[]>([]);
     const active = signal(0);

@@ -16,10 +16,10 @@ interface Banner extends CarouselItem {
 
 export default defineScreen({
   page: 'frame-shophome',
+  opening: 'adapt',
   create(ctx) {
     const { com } = ctx;
     const { DataUrl } = com;
-    com.selfAdapter(ctx);
 
     const banners = signal<Banner[]>([]);
     const strip = signal<CommodityTile[]>([]);

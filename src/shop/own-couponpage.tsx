@@ -15,10 +15,6 @@ const TABS: Array<{ name: string; holds: (own: Rec) => boolean }> = [
 export default defineScreen({
   page: 'own/couponpage',
   create(ctx) {
-    const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
-
     const coupons = createOwnCoupons(ctx);
     const tab = signal(0);
     const shown = computed(() => coupons.rows.value.filter(TABS[tab.value].holds));

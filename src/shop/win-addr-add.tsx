@@ -9,8 +9,6 @@ export default defineScreen({
   page: 'win-addr-add',
   create(ctx) {
     const { com, dialogs } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const editing = rec(ctx.param.addr);
     const id = editing.id ?? undefined;
     const name = signal(str(editing.name));

@@ -12,8 +12,6 @@ export default defineScreen({
   page: 'win-addr',
   create(ctx) {
     const { com, dialogs } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const choosing = ctx.param.from === 'order';
 
     const addrs = createEstateList<Rec>(ctx, () => com.DataUrl.Addr.list, (data) => list(data).filter(isRec));

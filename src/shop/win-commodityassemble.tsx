@@ -13,8 +13,6 @@ export default defineScreen({
   create(ctx) {
     const { com, dialogs } = ctx;
     const { DataUrl } = com;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const id = ctx.param.id;
 
     const record = signal<Rec | null>(null);

@@ -11,8 +11,6 @@ export default defineScreen({
   page: 'win-commodityassembleorder',
   create(ctx) {
     const { com, param } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
 
     const price = str(param.price);
     const nums = signal(1);

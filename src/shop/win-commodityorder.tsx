@@ -11,8 +11,6 @@ export default defineScreen({
   page: 'win-commodityorder',
   create(ctx) {
     const { com, param } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
 
     const spec = rec(param.spec);
     const name = str(param.name);

@@ -9,10 +9,6 @@ import { CouponCard, CouponListPage, createOwnCoupons, ownCouponLines } from './
 export default defineScreen({
   page: 'win-couponpage',
   create(ctx) {
-    const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
-
     const basis = basisOf(ctx.param.cArray);
     const coupons = createOwnCoupons(ctx, (own) => isUsable(own) && fitsBasis(own, basis));
     const chosen = signal<Rec | null>(null);

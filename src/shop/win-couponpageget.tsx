@@ -27,8 +27,6 @@ export default defineScreen({
   page: 'win-couponpageget',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
 
     const offered = createWholeList<Rec>(
       ctx,

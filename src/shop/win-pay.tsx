@@ -7,9 +7,7 @@ import { PayButtons, PayDeskPage, payOk } from './pay-desk';
 export default defineScreen({
   page: 'win-pay',
   create(ctx) {
-    const { com, param } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
+    const { param } = ctx;
     const pay = createPay(ctx);
     const done = () => payOk(ctx);
     // A fee payment names the months it pays for; they travel with the payment request.

@@ -21,8 +21,6 @@ export default defineScreen({
   page: 'win-paywithbalance',
   create(ctx) {
     const { com, param, dialogs } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const pay = createPay(ctx);
     const done = () => payOk(ctx);
 

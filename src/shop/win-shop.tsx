@@ -14,8 +14,6 @@ const GROUP = 'group';
 export default defineScreen({
   page: 'win-shop',
   create(ctx) {
-    ctx.com.initHeader(ctx);
-    ctx.com.selfAdapter(ctx);
     const nav = num(ctx.param.nav, 0);
     const active = signal(nav === 1 || nav === 2 ? nav : 0);
 

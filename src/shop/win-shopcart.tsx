@@ -40,8 +40,6 @@ export default defineScreen({
   page: 'win-shopcart',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
 
     const lines = signal<CartLine[]>([]);
     const loaded = signal(false);

@@ -25,8 +25,6 @@ export default defineScreen({
   page: 'win-shopcartorder',
   create(ctx) {
     const { com, param } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
 
     const idArray = list(param.idArray).filter((id) => str(id) !== '');
     // Panels in the order their replies arrive.

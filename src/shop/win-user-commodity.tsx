@@ -40,8 +40,6 @@ export default defineScreen({
   page: 'win-user-commodity',
   create(ctx) {
     const { com } = ctx;
-    com.initHeader(ctx);
-    com.selfAdapter(ctx);
     const orders = createOrderList(ctx, commodityOrders(com));
     return { orders, formatDate: com.formatDate, back: () => ctx.closeWin() };
   },
