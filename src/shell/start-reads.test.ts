@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { createSimApp } from '../platform/sim';
+import { STORE_PREFIX } from '../platform/web/store';
+import { loadSettings } from '../settings';
+import { ESTATE, ok } from '../test/fixtures';
+import { earlyKey, startReads, startReadsConfig, type EarlyReply } from './start-reads';
+
+const TYPES = [{ id: 5, typeName: '社区新闻' }, { id: '6', typeName: '物业动态' }, { typeName: '无编号' }];
+
+/** The page's script over a local store of `store`, with fetch answered by `answer` (path -> envelope). */
+async function pageReads(store: Record<string, unknown>, answer: (path: string) => unknown = () => ok([])) {
+  const cfg = startReadsConfig(loadSettings());
+  const sent: string[] = [];
+  const storage = {
+    getItem: (k: string) => (k.startsWith(STORE_PREFIX) && k.slice(STORE_PREFIX.length) in store ? JSON.stringify(store[k.slice(STORE_PREFIX.length)]) : null),
+  } as unknown as Storage;
+  const fetch = (async (url: string, init: RequestInit) => {
+    const headers = init.headers as Record<string, string>;
+    sent.push(earlyKey(url, headers.token, String(init.body)));
+    return { status: 200, text: async () => JSON.stringify(answer(new URL(url).pathname)) };
+  }) as unknown as typeof globalThis.fetch;
+  const early = startReads(cfg, { localStorage: storage, fetch, performance: { now: () => 0 } });
+  for (let i = 0; i < 5; i++) await Promise.all(early ? [...early.replies.values()] : []);
+  return { early, sent };
+}
+
+/** What the app itself sends first, under the harness: the same keys, in order. */
+function appReads(store: Record<string, unknown>, types: unknown) {
+  const app = createSimApp({ store });
+  app.start();
+  const key = (r: { url: string; headers: Record<string, string>; fields: Record<string, string> }) => earlyKey(r.url, r.headers.token, new URLSearchParams(r.fields).toString());
+  const first = app.server.sent.map(key);
+  app.server.take('/topLineTypeList').reply(types as never);
+  const pages = app.server.sent.filter((r) => r.path === '/topLinePageByEstateId').map(key);
+  return { first, pages };
+}
+
+describe('the start reads sent by the page', () => {
+  it.each([
+    ['a visitor', { isFirstLoad: true, estate_entity: ESTATE }],
+    ['a resident', { isFirstLoad: true, estate_entity: ESTATE, token: 'tok-1', user_id: 7 }],
+  ])('are requests the app sends first, in its order, for %s; the headline pages follow the types', async (_who, store) => {
+    const { sent } = await pageReads(store, (path) => (path === '/topLineTypeList' ? ok(TYPES) : ok([])));
+    const app = appReads(store, ok(TYPES));
+    const sections = sent.slice(0, 6);
+    expect(app.first.filter((k) => sections.includes(k))).toEqual(sections);
+    expect(sent.slice(6)).toEqual(app.pages);
+    expect(app.pages).toHaveLength(3);
+  });
+
+  it.each([
+    ['a refused type list', { code: 0, msg: '没有', data: TYPES }],
+    ['a type list that is no list', ok({ id: 5 })],
+    ['a code given as text', { code: '1', msg: '', data: TYPES }],
+  ])('after %s ask for the same headline pages as the app', async (_what, reply) => {
+    const store = { isFirstLoad: true, estate_entity: ESTATE };
+    const { sent } = await pageReads(store, (path) => (path === '/topLineTypeList' ? reply : ok([])));
+    expect(sent.slice(6)).toEqual(appReads(store, reply).pages);
+  });
+
+  it('are not sent without a stored estate', async () => {
+    const { early, sent } = await pageReads({ isFirstLoad: true, token: 'tok-1' });
+    expect(early).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it('keep a failed transport as a failure, for the app to send again', async () => {
+    const cfg = startReadsConfig(loadSettings());
+    const storage = { getItem: (k: string) => (k === `${STORE_PREFIX}estate_entity` ? JSON.stringify(ESTATE) : null) } as unknown as Storage;
+    const fetch = (() => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof globalThis.fetch;
+    const early = startReads(cfg, { localStorage: storage, fetch, performance: { now: () => 0 } })!;
+    const replies: EarlyReply[] = await Promise.all(early.replies.values());
+    expect(replies).toHaveLength(6);
+    expect(replies.every((r) => !r.ok)).toBe(true);
+  });
+});
