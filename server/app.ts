@@ -30,7 +30,7 @@ import { rootDir } from './db/pictures';
 import { seedDatabase } from './db/seed';
 import { createAuth } from './http/auth';
 import { refuse } from './http/envelope';
-import { allowCors, IMMUTABLE, sendFile, serveMounts, type Mount } from './http/static-files';
+import { allowCors, compressReplies, IMMUTABLE, sendFile, serveMounts, type Mount } from './http/static-files';
 import { createPushHub } from './domain/push';
 import { createPasswords } from './domain/passwords';
 import * as ad from './routes/ad';
@@ -174,6 +174,7 @@ export function buildServer(opts: ServerOptions = {}): SandboxServer {
   // API root: endpoints, the client, head and topic pictures.
   const api = createRoot(opts.log);
   allowCors(api, ['token']);
+  compressReplies(api);
   // Open notification streams would keep the server from closing.
   api.addHook('preClose', (done) => {
     context.push.closeAll();

@@ -104,6 +104,25 @@ describe('endpoint replies', () => {
 
 describe('compression and caching', () => {
   it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends a long endpoint reply compressed for a client that takes %s, and as it is to one that takes neither', async (enc, unpack) => {
+    const ask = (accept: string) =>
+      s.api.inject({ method: 'POST', url: '/commodityAssemblePage', headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': accept }, payload: 'pageNo=1&pageSize=10' });
+    const plain = await ask('identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(512);
+    const packed = await ask(enc);
+    expect(packed.headers['content-encoding']).toBe(enc);
+    expect(packed.headers.vary).toBe('Accept-Encoding');
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(JSON.parse(unpack(packed.rawPayload).toString())).toEqual(plain.json());
+    // A short reply is not worth it.
+    const short = await s.api.inject({ method: 'POST', url: '/no/such/endpoint', headers: { 'accept-encoding': enc } });
+    expect(short.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
     ['br, gzip, deflate', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
     ['gzip;q=1, br;q=0', 'gzip', gunzipSync],

@@ -1,7 +1,7 @@
 import { createReadStream, promises as fsp, type Stats } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants as zlibConstants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A folder served under a URL prefix ("/upload/", "/headImg/", "/"). */
@@ -122,6 +122,27 @@ function pack(file: string, stat: Stats, enc: Encoding): Promise<Buffer> {
     packed.set(key, got);
   }
   return got;
+}
+
+/**
+ * Compresses the JSON replies of `app` for a client that takes brotli or gzip, as a production server
+ * in front of the API would: quickly, since each reply is made once.
+ */
+export function compressReplies(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (reply.getHeader('content-encoding') || !/^application\/json/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    reply.header('vary', 'Accept-Encoding');
+    if (raw.length < 512) return payload;
+    const enc = pickEncoding(req.headers['accept-encoding']);
+    if (!enc) return payload;
+    reply.header('content-encoding', enc);
+    reply.removeHeader('content-length');
+    return enc === 'br'
+      ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      : gzipSync(raw, { level: 6 });
+  });
 }
 
 /** Brotli where the client takes it, gzip as the fallback, none when it asks for neither. */
