@@ -2,7 +2,6 @@
 import { signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
 import { isRec, num, parseJson, rec, str } from '../core/values';
-import { createDoor } from '../gate/door';
 import type { Dialogs } from '../platform/dialogs';
 import { FrameGroupSlot } from '../platform/windows';
 import { IconGroup, IconHome, IconKey, IconLocation, IconMessage, IconScan, IconShop, IconUser } from '../ui/icons';
@@ -39,13 +38,24 @@ export default defineScreen({
       keyTimer = null;
       keyWorking.value = false;
     }
-    const door = createDoor({
-      ctx: { ...ctx, dialogs: endingOnShow(ctx.dialogs, keyDone) },
-      showAdvKey: () => {
-        keyDone();
-        adverts.showAdvKey();
+    const keyDialogs = endingOnShow(ctx.dialogs, keyDone);
+    // The gate code comes once the start is quiet, or at the first tap; a failed fetch ends the key's
+    // working state with the request-failure alert, and the next tap fetches again.
+    const door = ctx.later(
+      'door',
+      (gate) => {
+        const d = gate.createDoor({
+          ctx: { ...ctx, dialogs: keyDialogs },
+          showAdvKey: () => {
+            keyDone();
+            adverts.showAdvKey();
+          },
+        });
+        d.init();
+        return d;
       },
-    });
+      { preload: true, dialogs: keyDialogs },
+    );
 
     function load() {
       unreadNum();
@@ -86,7 +96,8 @@ export default defineScreen({
         ctx.dialogs.vibrate(15);
         keyTimer = ctx.setTimeout(keyDone, KEY_WORKING_MAX_MS);
       }
-      door.open();
+      // Taps while the gate code is on its way count as one.
+      if (door.waiting === 0) door.use((d) => d.open());
     }
 
     function openNotice() {
@@ -157,7 +168,6 @@ export default defineScreen({
     com.initHeader(ctx);
     com.selfAdapter(ctx);
     ctx.openFrameGroup({ name: 'group', frames: GROUP_FRAMES, index: 0 });
-    door.init();
     load();
     ctx.onResume(load);
     ctx.listen('index-refresh-unreadNum', unreadNum);

@@ -7,6 +7,8 @@ import { loadSettings, withOverrides, type Model, type SettingsOverrides } from 
 import type { Platform, Os } from '..';
 import { createOverlays } from '../overlays';
 import type { ScreenDef, ScreenResolver } from '../windows';
+import * as door from '../../gate/door';
+import type { PieceResolver, Pieces } from '../../pieces';
 import {
   SimClock,
   SimDialogs,
@@ -52,6 +54,10 @@ export const simScreens: Map<string, ScreenDef> = (() => {
 })();
 
 export const eagerResolver: ScreenResolver = (page, done) => done(simScreens.get(page) ?? null);
+
+/** Every piece of code, here at once: a use runs in the same turn, as it did before pieces were split off. */
+const simPieces: Pieces = { door };
+export const eagerPieces: PieceResolver = (name) => (done) => done(simPieces[name]);
 
 export interface SimOptions {
   store?: Record<string, unknown>;
@@ -246,7 +252,7 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
     },
   } satisfies Platform;
 
-  const app = createApp(platform, settings, eagerResolver);
+  const app = createApp(platform, settings, { screens: eagerResolver, pieces: eagerPieces });
   const wm = app.wm;
   const send = wm.send.bind(wm);
   wm.send = (name: string, value: unknown) => {

@@ -16,7 +16,8 @@ import {
 import { FileArea } from './files';
 import { loadSettings } from '../../settings';
 import { createWebHttp } from './http';
-import { deferred } from './deferred';
+import { deferred, fromImport } from '../../core/deferred';
+import { failureAlert } from '../../core/request';
 import { createLayer } from './layer';
 import { createWebMedia } from './media';
 import { createWebPickers } from './pickers';
@@ -46,7 +47,9 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
   };
   measure();
   window.addEventListener('resize', measure);
-  const later = <T extends object>(load: () => Promise<T>) => deferred(load, (e) => dialogs.alert(JSON.stringify({ kind: 'network', message: String(e) })));
+  // Code that cannot be fetched is reported as a request that could not be sent.
+  const later = <T extends object>(load: () => Promise<T>) =>
+    deferred(fromImport(load, (piece) => piece), (e) => dialogs.alert(failureAlert(settings.model, { kind: 'network', message: String(e) })));
   const platform: Platform = {
     os,
     root,
