@@ -3,7 +3,7 @@ import type { Crypto } from '../crypto';
 import { APP_NOT_INSTALLED, type Launcher } from '../launcher';
 import type { Location } from '../location';
 import type { MediaOverlays } from '../media-dom';
-import { isWebAddress } from '../overlays';
+import { isWebAddress } from '../../core/addresses';
 import type { Permission } from '../permission';
 import type { Share } from '../share';
 import type { StatusBar } from '../status-bar';
