@@ -149,6 +149,7 @@ export function createApp(
     wm,
     start() {
       wm.openWin('root', 'index', {});
+      whenIdle(() => platform.preloadCode());
     },
   };
 }

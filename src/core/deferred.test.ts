@@ -74,7 +74,7 @@ describe('deferred', () => {
   it('makes early calls once the code is in, and passes calls on their handles along', () => {
     const m = manualLoad<Viewer>();
     const log: string[] = [];
-    const viewer = deferred(m.load, () => log.push('failed'));
+    const viewer = deferred(lazy(m.load, () => log.push('failed')));
     const h = viewer.show('a', (ok) => log.push(`a:${ok}`));
     h.close();
     viewer.show('b', (ok) => log.push(`b:${ok}`));
@@ -92,7 +92,7 @@ describe('deferred', () => {
   });
 
   it('is not taken for a promise', () => {
-    const viewer = deferred<Viewer>(() => {}, () => {});
+    const viewer = deferred(lazy<Viewer>(() => {}, () => {}));
     expect((viewer as unknown as { then?: unknown }).then).toBeUndefined();
   });
 });

@@ -64,8 +64,7 @@ export const fromImport =
 
 type Methods = Record<PropertyKey, (...a: unknown[]) => unknown>;
 
-export function deferred<T extends object>(load: Load<T>, onFailure: (e: unknown) => void): T {
-  const piece = lazy(load, onFailure);
+export function deferred<T extends object>(piece: Lazy<T>): T {
   let here: T | undefined;
   return new Proxy({} as T, {
     get(_target, key) {

@@ -274,6 +274,8 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
     attach: (wm: App['wm']) => {
       wmRef = wm;
     },
+    // Every piece is here from the start.
+    preloadCode: () => {},
   } satisfies Platform;
 
   const held = opts.holdCode ? heldPieces(settle) : null;
