@@ -5,6 +5,8 @@ import type { Load } from './core/deferred';
 export const pieces = {
   /** The key button's opening flow: both gate back-ends and the lock packet codec with its cipher. */
   door: () => import('./gate/door'),
+  /** The shell's city and estate choice, with the city table. */
+  estatePicker: () => import('./shell/estate'),
 };
 
 export type Pieces = { [K in keyof typeof pieces]: Awaited<ReturnType<(typeof pieces)[K]>> };

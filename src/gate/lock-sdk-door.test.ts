@@ -148,7 +148,7 @@ describe('the key before the gate code is in', () => {
     const app = startedApp({ loggedIn: true, holdCode: true });
     app.device.lockSdk.setScan({ ret: 0, devRssiDict: [['QL-EAST', -60]] });
     // Asked for as soon as the start is quiet, which under the harness is at once.
-    expect(app.code.pending()).toEqual(['door']);
+    expect(app.code.pending()).toContain('door');
     return app;
   }
 
@@ -176,7 +176,7 @@ describe('the key before the gate code is in', () => {
     expect(app.dialogs.alerts).toEqual([text]);
     expect(working(app)).toBe(false);
     app.ui.tap('开门');
-    expect(app.code.pending()).toEqual(['door']);
+    expect(app.code.pending()).toContain('door');
     app.code.deliver();
     expect(app.device.lockSdk.scans).toEqual([{ scanTime: 1000 }]);
     expect(app.dialogs.alerts).toEqual([text]);
@@ -187,7 +187,7 @@ describe('the key before the gate code is in', () => {
     app.code.fail();
     expect(app.dialogs.alerts).toEqual([]);
     app.ui.tap('开门');
-    expect(app.code.pending()).toEqual(['door']);
+    expect(app.code.pending()).toContain('door');
     app.code.deliver();
     expect(app.device.lockSdk.scans).toEqual([{ scanTime: 1000 }]);
   });

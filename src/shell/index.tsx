@@ -6,7 +6,6 @@ import type { Dialogs } from '../platform/dialogs';
 import { FrameGroupSlot } from '../platform/windows';
 import { IconGroup, IconHome, IconKey, IconLocation, IconMessage, IconScan, IconShop, IconUser } from '../ui/icons';
 import { createAdverts } from './adverts';
-import { createEstatePicker } from './estate';
 
 export const TABS = ['首页', '社群', '商城', '我的'] as const;
 
@@ -28,7 +27,7 @@ export default defineScreen({
     const unreadShown = signal(true);
 
     const adverts = createAdverts(ctx, () => ctx.setFrameGroupIndex('group', 0, true));
-    const estatePicker = createEstatePicker(ctx, changeEstate);
+    const estatePicker = ctx.later('estatePicker', (m) => m.createEstatePicker(ctx, changeEstate), { preload: true });
     // The key shows that it works from the tap until the flow shows something (an alert, a progress
     // indicator, the key pop-up) or, when it ends silently, after KEY_WORKING_MAX_MS at the latest.
     const keyWorking = signal(false);
@@ -197,8 +196,8 @@ export default defineScreen({
       openNotice,
       logout,
       changeEstate,
-      openCity: estatePicker.openCity,
-      openEstate: estatePicker.openEstate,
+      openCity: () => estatePicker.use((p) => p.openCity()),
+      openEstate: (cityId: unknown, cityName?: string) => estatePicker.use((p) => p.openEstate(cityId, cityName)),
       openScan,
       showAdvKey: adverts.showAdvKey,
       getCoupon: adverts.getCoupon,

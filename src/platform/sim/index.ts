@@ -8,6 +8,7 @@ import type { Platform, Os } from '..';
 import { createOverlays } from '../overlays';
 import type { ScreenDef, ScreenResolver } from '../windows';
 import * as door from '../../gate/door';
+import * as estatePicker from '../../shell/estate';
 import type { PieceName, PieceResolver, Pieces } from '../../pieces';
 import {
   SimClock,
@@ -56,7 +57,7 @@ export const simScreens: Map<string, ScreenDef> = (() => {
 export const eagerResolver: ScreenResolver = (page, done) => done(simScreens.get(page) ?? null);
 
 /** Every piece of code, here at once: a use runs in the same turn, as it did before pieces were split off. */
-const simPieces: Pieces = { door };
+const simPieces: Pieces = { door, estatePicker };
 export const eagerPieces: PieceResolver = (name) => (done) => done(simPieces[name]);
 
 /** Pieces that arrive when the test says so, as chunks over a slow or broken link would. */

@@ -64,6 +64,7 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
         now: () => Date.now(),
       }),
   );
+  const pickersCode = code(() => import('./pickers'), (m) => m.createWebPickers(layer, http));
   const bleCode = code(() => import('./ble'), (m) => m.createWebBle({ os, alert: (text) => dialogs.alert(text) }));
   const platform: Platform = {
     os,
@@ -77,7 +78,7 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
     store,
     http,
     dialogs,
-    pickers: deferred(code(() => import('./pickers'), (m) => m.createWebPickers(layer, http))),
+    pickers: deferred(pickersCode),
     media: deferred(mediaCode),
     location: webLocation,
     permission: createWebPermission(window.localStorage),
@@ -108,8 +109,8 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
       wm = w;
     },
     preloadCode() {
-      // What a key tap draws, so that the key pop-up follows the opening without a fetch.
-      for (const piece of [overlaysCode, mediaCode, settings.gate.backend === 'ble' ? bleCode : lockSdkCode]) piece.preload();
+      // What the key and the estate choice of the first screen draw, so that their taps wait for no fetch.
+      for (const piece of [overlaysCode, mediaCode, pickersCode, settings.gate.backend === 'ble' ? bleCode : lockSdkCode]) piece.preload();
     },
   };
   return { platform, wm: () => wm! };
