@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { MediaOverlays } from './media-dom';
 import type { OverlayHandle, PhotoViewerOptions, PictureDialogOptions } from './media';
 import type { WindowManager } from './windows';
+import './overlays.css';
 
 export function createOverlays(wm: () => WindowManager): MediaOverlays {
   return {
