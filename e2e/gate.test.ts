@@ -10,8 +10,8 @@ describeE2E('gate journey', () => {
   const openings = () => env.sandbox.server.db.prepare('SELECT user_id FROM gate_openings').all() as { user_id: number }[];
   const keysOfPhone = (phone: string) => env.sandbox.server.db.prepare('SELECT type FROM temp_locks WHERE tempphone = ?').all(phone);
 
-  async function loggedInOwner(): Promise<Page> {
-    const page = await openApp(env.browser, env.sandbox, { store: SETTLED_STORE });
+  async function loggedInOwner(beforeStart?: (page: Page) => Promise<void>): Promise<Page> {
+    const page = await openApp(env.browser, env.sandbox, { store: SETTLED_STORE, beforeStart });
     const shell = page.locator('.wm-win[data-win="root"]');
     await waitForText(shell.locator('.shell-estate-name'), '栖澜花园');
     await shell.getByRole('button', { name: '开门' }).click();
@@ -28,6 +28,65 @@ describeE2E('gate journey', () => {
     await expect.poll(() => openings().length).toBe(1);
     await page.getByRole('button', { name: '关闭' }).click();
     await picture.waitFor({ state: 'detached' });
+  });
+
+  it('key taps before the gate code has arrived open the gate once, when it arrives', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let fetches = 0;
+    const checks: string[] = [];
+    const page = await loggedInOwner(async (p) => {
+      await p.route('**/assets/door-*.js', async (route) => {
+        fetches++;
+        await held;
+        await route.continue();
+      });
+      p.on('request', (r) => {
+        if (r.url().endsWith('/app/checkGate')) checks.push(r.postData() ?? '');
+      });
+    });
+    const opened = openings().length;
+    const shell = page.locator('.wm-win[data-win="root"]');
+    const key = shell.getByRole('button', { name: '开门' });
+    await key.click();
+    expect(await key.getAttribute('aria-busy')).toBe('true');
+    await key.click();
+    await page.waitForTimeout(1500);
+    expect(checks).toEqual([]);
+    expect(await page.getByRole('button', { name: '广告' }).count()).toBe(0);
+
+    release();
+    await page.getByRole('button', { name: '广告' }).waitFor({ state: 'visible', timeout: 10_000 });
+    await expect.poll(() => openings().length).toBe(opened + 1);
+    expect(checks).toHaveLength(1);
+    expect(fetches).toBe(1);
+    expect(await page.locator('.dlg-mask').count()).toBe(0);
+  });
+
+  it('gate code that cannot be fetched is alerted as a failed request, and the next tap fetches it again', async () => {
+    let failing = true;
+    let fetches = 0;
+    const page = await loggedInOwner(async (p) => {
+      await p.route('**/assets/door-*.js', (route) => {
+        fetches++;
+        return failing ? route.abort('internetdisconnected') : route.continue();
+      });
+    });
+    const opened = openings().length;
+    const key = page.locator('.wm-win[data-win="root"]').getByRole('button', { name: '开门' });
+    await key.click();
+    const alert = page.locator('.dlg-mask[role="alertdialog"]');
+    await alert.waitFor({ timeout: 10_000 });
+    expect(JSON.parse((await alert.locator('.dlg-msg').textContent()) ?? '')).toMatchObject({ kind: 'network' });
+    expect(await key.getAttribute('aria-busy')).toBe('false');
+    await alert.getByRole('button', { name: '确定' }).click();
+
+    failing = false;
+    const before = fetches;
+    await key.click();
+    await page.getByRole('button', { name: '广告' }).waitFor({ state: 'visible', timeout: 10_000 });
+    expect(fetches).toBe(before + 1);
+    await expect.poll(() => openings().length).toBe(opened + 1);
   });
 
   it('the demo owner adds a temporary key in win-ownkey and deletes it again', async () => {

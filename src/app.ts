@@ -1,8 +1,12 @@
 // One app: its `com`, its window manager and the context every screen gets.
 import type { ComponentChildren } from 'preact';
 import { createCom, type Com } from './core/com';
+import { lazy, type Lazy } from './core/deferred';
+import { failureAlert } from './core/request';
 import { DEFAULT_OPENING, type Opening, type ScreenCtx } from './core/screen';
+import { lazyPieces, type PieceName, type PieceResolver, type Pieces } from './pieces';
 import type { Platform } from './platform';
+import type { Dialogs } from './platform/dialogs';
 import { WindowManager, type Host, type ScreenResolver } from './platform/windows';
 import { lazyResolver } from './screens';
 import type { Settings } from './settings';
@@ -13,15 +17,25 @@ export interface App {
   start(): void;
 }
 
+/** Where screens and pieces of code come from: chunks in the browser, at once in the test harness. */
+export interface Loaders {
+  screens: ScreenResolver;
+  pieces: PieceResolver;
+}
+
+export const lazyLoaders: Loaders = { screens: lazyResolver, pieces: lazyPieces };
+
 export function createApp(
   platform: Platform,
   settings: Settings,
-  resolve: ScreenResolver = lazyResolver,
+  loaders: Loaders = lazyLoaders,
   idle?: (fn: () => void) => void,
 ): App {
   const com = createCom(platform, settings);
+  // Without an idle hook (the test harness) "once the start is quiet" is now.
+  const whenIdle = idle ?? ((fn: () => void) => fn());
   const wm: WindowManager = new WindowManager(platform.root, {
-    resolve,
+    resolve: loaders.screens,
     instantiate: (def, host) => {
       const ctx = screenCtx(host);
       runOpening(def.opening ?? DEFAULT_OPENING, ctx);
@@ -114,6 +128,26 @@ export function createApp(
       onDispose: (fn) => host.disposers.push(fn),
       overlay: (view: () => ComponentChildren) => wm.overlay(view),
       guard,
+      later<K extends PieceName, T>(name: K, make: (m: Pieces[K]) => T, opts: { preload?: boolean; dialogs?: Dialogs } = {}): Lazy<T> {
+        const dialogs = opts.dialogs ?? platform.dialogs;
+        const load = loaders.pieces(name);
+        const piece = lazy<T>(
+          (done, failed) => load((m) => done(make(m)), failed),
+          (e) => dialogs.alert(failureAlert(settings.model, { kind: 'network', message: String(e) })),
+        );
+        if (opts.preload) {
+          whenIdle(() => {
+            if (!host.disposed) piece.preload();
+          });
+        }
+        return {
+          use: (fn) => piece.use(guard(fn)),
+          preload: piece.preload,
+          get waiting() {
+            return piece.waiting;
+          },
+        };
+      },
     };
     const intervals = new Map<number, { current: number }>();
     host.disposers.push(() => intervals.clear());
@@ -125,6 +159,7 @@ export function createApp(
     wm,
     start() {
       wm.openWin('root', 'index', {});
+      whenIdle(() => platform.preloadCode());
     },
   };
 }

@@ -7,7 +7,8 @@ import { num, str, type Rec } from '../core/values';
 import { PullList } from '../ui/paged-list';
 import { asUser, balanceText, cardName } from './user-record';
 import { HeadImg } from './head-img';
-import { IconAbout, IconAddress, IconBlock, IconChevron, IconCoins, IconCoupon, IconFeedback, IconHotline, IconKey, IconLogout, IconNearby, IconOrders, IconProfile, IconRepair, type Icon } from '../ui/icons';
+import { IconCoupon, IconKey, IconNearby, IconRepair, type Icon } from '../ui/icons';
+import { IconAbout, IconAddress, IconBlock, IconChevron, IconCoins, IconFeedback, IconHotline, IconLogout, IconOrders, IconProfile } from '../ui/icons-more';
 import './account.css';
 
 interface MenuItem {

@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
 import { num, str } from '../core/values';
 import { Header } from '../ui/header';
-import { IconLock, IconPhone } from '../ui/icons';
+import { IconLock, IconPhone } from '../ui/icons-more';
 
 export default defineScreen({
   page: 'login',

@@ -5,7 +5,7 @@ import type { ComponentChildren } from 'preact';
 import type { ScreenCtx } from '../core/screen';
 import { num } from '../core/values';
 import { Header } from '../ui/header';
-import { IconPhone } from '../ui/icons';
+import { IconPhone } from '../ui/icons-more';
 
 export function createPhoneStep(ctx: ScreenCtx, next: { onCode: number; page: string }) {
   const { com } = ctx;

@@ -8,7 +8,7 @@ import type { Com } from '../core/com';
 import { bulletinScope, createKeptReads } from '../core/kept-replies';
 import { defineScreen, type ScreenCtx } from '../core/screen';
 import { num, rec, str } from '../core/values';
-import { isWebAddress } from '../platform/overlays';
+import { isWebAddress } from '../core/addresses';
 import { Header } from '../ui/header';
 import { OfflineNote } from '../ui/offline-note';
 import { createPictureViewer, shareToWechat, type PictureViewer } from './pictures';

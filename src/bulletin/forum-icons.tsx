@@ -1,2 +1,2 @@
 // Icons of the forum screens: the client's icon family.
-export { IconPlus } from '../ui/icons';
+export { IconPlus } from '../ui/icons-more';

@@ -7,7 +7,7 @@ import { defineScreen, type ScreenCtx } from '../core/screen';
 import { isRec, list, num, rec, str, type Rec } from '../core/values';
 import { auditedSlot, readGroupBuy, readTile, type CommodityTile, type GroupBuyCard } from '../shop/commodity';
 import { GroupBuyRow, TileView } from '../shop/tiles';
-import { isWebAddress } from '../platform/overlays';
+import { isWebAddress } from '../core/addresses';
 import { claimCoupon, claimRedPacket, tapAdvert } from '../shell/adverts';
 import { Carousel, type CarouselItem } from '../ui/carousel';
 import { OfflineNote } from '../ui/offline-note';

@@ -2,9 +2,9 @@
 // `connectUrl` set is an advert: its title and picture only, opening the web page.
 import type { Com } from '../core/com';
 import type { ScreenCtx } from '../core/screen';
-import { isWebAddress } from '../platform/overlays';
+import { isWebAddress } from '../core/addresses';
 import { flag, rec, str, type Rec } from '../core/values';
-import { IconComment } from './reply-thread-view';
+import { IconComment } from '../ui/icons';
 
 export interface HeadlineItem {
   id: unknown;

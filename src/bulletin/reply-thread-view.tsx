@@ -4,10 +4,11 @@ import type { RefObject } from 'preact';
 import { useEffect } from 'preact/hooks';
 import type { ReplyRow, ReplyThread } from './reply-thread';
 import './bulletin.css';
-import { IconTrash } from '../ui/icons';
+import { IconTrash } from '../ui/icons-more';
 
 // Kept here too: screens of the reply thread and the forum import them from this module.
-export { IconComment, IconTrash } from '../ui/icons';
+export { IconComment } from '../ui/icons';
+export { IconTrash } from '../ui/icons-more';
 
 function ReplyItem({ thread, row, depth }: { thread: ReplyThread; row: ReplyRow; depth: number }) {
   return (

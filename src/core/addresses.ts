@@ -103,3 +103,14 @@ export function buildAddresses(roots: Roots, options: AddressOptions = {}) {
     },
   } as const;
 }
+
+/** Only http: and https: addresses open, in the in-app browser or from a link. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

@@ -19,6 +19,11 @@ export type Done = (ret: Envelope) => void;
 export const TIMEOUT_MS = 30_000;
 export const PROD_FAILURE_TEXT = '系统开了小差，请稍后再试';
 
+/** The alert of a transport failure, in the environment's words; also used when code cannot be fetched. */
+export function failureAlert(model: Model, failure: HttpFailure): string {
+  return model === 'model_prod' ? JSON.stringify(PROD_FAILURE_TEXT) : JSON.stringify(failure);
+}
+
 /** Form fields from a record: absent members are left out, lists joined by ",", records as JSON. */
 export function formFields(values: Record<string, unknown> = {}): Record<string, string> {
   const out: Record<string, string> = {};
@@ -60,8 +65,7 @@ export function createRequestClient(deps: {
   }
 
   function reportFailure(failure: HttpFailure) {
-    if (model === 'model_prod') dialogs.alert(JSON.stringify(PROD_FAILURE_TEXT));
-    else dialogs.alert(JSON.stringify(failure));
+    dialogs.alert(failureAlert(model, failure));
   }
 
   function settle(r: HttpResult, done?: Done, failed?: () => void) {

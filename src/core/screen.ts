@@ -1,10 +1,13 @@
 // What every screen gets: its page parameters, the app's `com`, the platform, and the window
 // manager's operations bound to the screen. Timers and listeners end with the screen.
 import type { ComponentChildren, FunctionComponent } from 'preact';
+import type { PieceName, Pieces } from '../pieces';
 import type { Platform } from '../platform';
+import type { Dialogs } from '../platform/dialogs';
 import type { FrameSpec, PageParam } from '../platform/windows';
 import type { Settings } from '../settings';
 import type { Com } from './com';
+import type { Lazy } from './deferred';
 
 export interface ScreenCtx {
   page: string;
@@ -45,6 +48,12 @@ export interface ScreenCtx {
   overlay(view: () => ComponentChildren): { close(): void; update(): void };
   /** Runs a platform callback inside the app's guard. */
   guard<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void;
+  /**
+   * A piece of code that loads on first use, or with `preload` once the start is quiet; `make` builds
+   * what the screen uses from it. Code that cannot be fetched is alerted on `dialogs` (the
+   * platform's by default) as a request failure; the next use tries again.
+   */
+  later<K extends PieceName, T>(name: K, make: (m: Pieces[K]) => T, opts?: { preload?: boolean; dialogs?: Dialogs }): Lazy<T>;
 }
 
 /**

@@ -140,3 +140,55 @@ describe('the key while it works', () => {
     expect(working(app)).toBe(false);
   });
 });
+
+describe('the key before the gate code is in', () => {
+  const working = (app: ReturnType<typeof startedApp>) => app.ui.root().querySelector('[aria-label="开门"]')!.getAttribute('aria-busy') === 'true';
+
+  function heldApp() {
+    const app = startedApp({ loggedIn: true, holdCode: true });
+    app.device.lockSdk.setScan({ ret: 0, devRssiDict: [['QL-EAST', -60]] });
+    // Asked for as soon as the start is quiet, which under the harness is at once.
+    expect(app.code.pending()).toContain('door');
+    return app;
+  }
+
+  it('works at once, and taps made meanwhile open once the code is in, with one 1000 ms scan', () => {
+    const app = heldApp();
+    app.ui.tap('开门');
+    app.ui.tap('开门');
+    expect(working(app)).toBe(true);
+    expect(app.dialogs.vibrations).toEqual([15]);
+    expect(app.device.lockSdk.scans).toEqual([]);
+    app.code.deliver();
+    expect(app.device.lockSdk.scans).toEqual([{ scanTime: 1000 }]);
+    app.clock.tick(1000);
+    expect(app.server.sent.filter((r) => r.path === '/app/checkGate').map((r) => r.fields)).toEqual([{ gateUniqueId: 'QL-EAST' }]);
+  });
+
+  it.each([
+    ['model_prod', '"系统开了小差，请稍后再试"'],
+    ['model_dev', '{"kind":"network","message":"Error: chunk of door could not be fetched"}'],
+  ] as const)('%s: code that cannot be fetched is alerted as a failed request, and the next tap fetches again', (env, text) => {
+    const app = startedApp({ loggedIn: true, holdCode: true, env });
+    app.device.lockSdk.setScan({ ret: 0, devRssiDict: [['QL-EAST', -60]] });
+    app.ui.tap('开门');
+    app.code.fail();
+    expect(app.dialogs.alerts).toEqual([text]);
+    expect(working(app)).toBe(false);
+    app.ui.tap('开门');
+    expect(app.code.pending()).toContain('door');
+    app.code.deliver();
+    expect(app.device.lockSdk.scans).toEqual([{ scanTime: 1000 }]);
+    expect(app.dialogs.alerts).toEqual([text]);
+  });
+
+  it('a fetch nobody waited for fails silently; the tap fetches again', () => {
+    const app = heldApp();
+    app.code.fail();
+    expect(app.dialogs.alerts).toEqual([]);
+    app.ui.tap('开门');
+    expect(app.code.pending()).toContain('door');
+    app.code.deliver();
+    expect(app.device.lockSdk.scans).toEqual([{ scanTime: 1000 }]);
+  });
+});

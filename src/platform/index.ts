@@ -56,4 +56,6 @@ export interface Platform {
   log(...args: unknown[]): void;
   /** Called once the app's window manager exists; drawn pieces (dialogs, viewers) go through it. */
   attach(wm: WindowManager): void;
+  /** Fetches the code of pieces loaded on first use that a tap on the first screen soon needs; run once the start is quiet. */
+  preloadCode(): void;
 }

@@ -4,16 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { MediaOverlays } from './media-dom';
 import type { OverlayHandle, PhotoViewerOptions, PictureDialogOptions } from './media';
 import type { WindowManager } from './windows';
-
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+import './overlays.css';
 
 export function createOverlays(wm: () => WindowManager): MediaOverlays {
   return {

@@ -1,10 +1,10 @@
 // The estate's advertisements: the home focus pictures, the key pop-up with its weighted choice and
 // cached picture, and the rewards a tap can grant.
-import Big from 'big.js';
+import { shiftedText } from '../core/decimal';
 import { confinePath } from '../core/file-area';
 import type { ScreenCtx } from '../core/screen';
 import { flag, isRec, list, num, str, type Rec } from '../core/values';
-import { isWebAddress } from '../platform/overlays';
+import { isWebAddress } from '../core/addresses';
 
 export const LOCATION_TOP = '首页焦点图';
 export const LOCATION_KEY = '开锁弹出';
@@ -26,7 +26,7 @@ export function pickByChance<T extends Rec>(ads: T[], p: number): T | null {
 export function fenToYuanText(fen: unknown): string | null {
   const n = num(fen, Number.NaN);
   if (!Number.isFinite(n)) return null;
-  return new Big(n).div(100).toString();
+  return shiftedText(n, 2);
 }
 
 export interface KeyPopupGeometry {

@@ -2,12 +2,10 @@
 import { signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
 import { isRec, num, parseJson, rec, str } from '../core/values';
-import { createDoor } from '../gate/door';
 import type { Dialogs } from '../platform/dialogs';
 import { FrameGroupSlot } from '../platform/windows';
 import { IconGroup, IconHome, IconKey, IconLocation, IconMessage, IconScan, IconShop, IconUser } from '../ui/icons';
 import { createAdverts } from './adverts';
-import { createEstatePicker } from './estate';
 
 export const TABS = ['首页', '社群', '商城', '我的'] as const;
 
@@ -31,7 +29,7 @@ export default defineScreen({
     const unreadShown = signal(true);
 
     const adverts = createAdverts(ctx, () => ctx.setFrameGroupIndex('group', 0, true));
-    const estatePicker = createEstatePicker(ctx, changeEstate);
+    const estatePicker = ctx.later('estatePicker', (m) => m.createEstatePicker(ctx, changeEstate), { preload: true });
     // The key shows that it works from the tap until the flow shows something (an alert, a progress
     // indicator, the key pop-up) or, when it ends silently, after KEY_WORKING_MAX_MS at the latest.
     const keyWorking = signal(false);
@@ -41,13 +39,24 @@ export default defineScreen({
       keyTimer = null;
       keyWorking.value = false;
     }
-    const door = createDoor({
-      ctx: { ...ctx, dialogs: endingOnShow(ctx.dialogs, keyDone) },
-      showAdvKey: () => {
-        keyDone();
-        adverts.showAdvKey();
+    const keyDialogs = endingOnShow(ctx.dialogs, keyDone);
+    // The gate code comes once the start is quiet, or at the first tap; a failed fetch ends the key's
+    // working state with the request-failure alert, and the next tap fetches again.
+    const door = ctx.later(
+      'door',
+      (gate) => {
+        const d = gate.createDoor({
+          ctx: { ...ctx, dialogs: keyDialogs },
+          showAdvKey: () => {
+            keyDone();
+            adverts.showAdvKey();
+          },
+        });
+        d.init();
+        return d;
       },
-    });
+      { preload: true, dialogs: keyDialogs },
+    );
 
     function load() {
       unreadNum();
@@ -88,7 +97,8 @@ export default defineScreen({
         ctx.dialogs.vibrate(15);
         keyTimer = ctx.setTimeout(keyDone, KEY_WORKING_MAX_MS);
       }
-      door.open();
+      // Taps while the gate code is on its way count as one.
+      if (door.waiting === 0) door.use((d) => d.open());
     }
 
     function openNotice() {
@@ -159,7 +169,6 @@ export default defineScreen({
     com.initHeader(ctx);
     com.selfAdapter(ctx);
     ctx.openFrameGroup({ name: 'group', frames: GROUP_FRAMES, index: 0 });
-    door.init();
     load();
     ctx.onResume(load);
     ctx.listen('index-refresh-unreadNum', unreadNum);
@@ -189,8 +198,8 @@ export default defineScreen({
       openNotice,
       logout,
       changeEstate,
-      openCity: estatePicker.openCity,
-      openEstate: estatePicker.openEstate,
+      openCity: () => estatePicker.use((p) => p.openCity()),
+      openEstate: (cityId: unknown, cityName?: string) => estatePicker.use((p) => p.openEstate(cityId, cityName)),
       openScan,
       showAdvKey: adverts.showAdvKey,
       getCoupon: adverts.getCoupon,

@@ -208,6 +208,15 @@ describe('estate choice', () => {
     expect(app.server.take('/adListByEstateId').fields.estateId).toBe('5');
   });
 
+  it('a tap on 更换小区 before the picker code is in opens the city list once it is', () => {
+    const app = startedApp({ holdCode: true });
+    app.ui.tap('更换小区');
+    expect(app.dialogs.select).toBeNull();
+    app.code.deliver();
+    expect(app.dialogs.select?.kind).toBe('cityList');
+    expect(app.dialogs.alerts).toEqual([]);
+  });
+
   it('picking the estate already chosen removes and reloads the advertisement lists', () => {
     const app = startedApp({ store: { ad_top: [{ id: 1 }], ad_key: { id: 2 } } });
     answerStartup(app);

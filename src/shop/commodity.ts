@@ -1,6 +1,5 @@
 // Reading commodity and group-buy records for the shop's tiles, rows and detail screens.
 import type { Com } from '../core/com';
-import { toBig } from '../core/money';
 import { isRec, list, num, rec, str, type Rec } from '../core/values';
 
 /** Shown while a shop picture loads, and for a carousel without pictures. */
@@ -42,7 +41,7 @@ export function commodityPictures(com: Com, c: Rec): string[] {
 }
 
 /** A price as the server wrote it; an absent one reads 0. */
-function priceText(v: unknown): string {
+export function priceText(v: unknown): string {
   const s = str(v);
   return s === '' ? '0' : s;
 }
@@ -50,15 +49,6 @@ function priceText(v: unknown): string {
 /** The price of the first variant: what tiles show. */
 export function firstPrice(c: Rec): string {
   return priceText(rec(list(c.formatList)[0]).price);
-}
-
-/** The smallest variant price, as written; 0 without variants. */
-export function lowestPrice(c: Rec): string {
-  let low: Rec | null = null;
-  for (const f of list(c.formatList).map(rec)) {
-    if (low === null || toBig(f.price).lt(toBig(low.price))) low = f;
-  }
-  return low === null ? '0' : priceText(low.price);
 }
 
 /** The first `n` characters of a name, no ellipsis. */

@@ -3,7 +3,7 @@
 import type { ComponentChildren } from 'preact';
 import { RichContent } from '../bulletin/article';
 import type { ScreenCtx } from '../core/screen';
-import { isWebAddress } from '../platform/overlays';
+import { isWebAddress } from '../core/addresses';
 import type { Clock } from '../platform/clock';
 import { Carousel } from '../ui/carousel';
 import { SHOP_PLACEHOLDER } from './commodity';

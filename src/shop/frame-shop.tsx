@@ -4,7 +4,8 @@ import { signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
 import { list, num, rec, str } from '../core/values';
 import { SearchBox } from '../bulletin/search-box';
-import { commodityPicture, cutName, lowestPrice } from './commodity';
+import { commodityPicture, cutName } from './commodity';
+import { lowestPrice } from './lowest-price';
 import { Picture } from './tiles';
 import './shop.css';
 

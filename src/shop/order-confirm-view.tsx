@@ -2,7 +2,8 @@
 // and the bar with "应付" and "提交".
 import type { ComponentChildren } from 'preact';
 import { Header } from '../ui/header';
-import { IconChevron, IconLocation } from '../ui/icons';
+import { IconLocation } from '../ui/icons';
+import { IconChevron } from '../ui/icons-more';
 import { Stepper } from '../ui/stepper';
 import type { OrderConfirm } from './order-confirm';
 import './order.css';

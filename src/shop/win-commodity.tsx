@@ -6,7 +6,7 @@ import { defineScreen } from '../core/screen';
 import { list, num, rec, str, type Rec } from '../core/values';
 import { createPictureViewer } from '../bulletin/pictures';
 import { Header } from '../ui/header';
-import { IconCart } from '../ui/icons';
+import { IconCart } from '../ui/icons-more';
 import { commodityPicture, commodityPictures } from './commodity';
 import { DetailDescription, DetailHead, DetailPictures, DetailSpecs, openDescriptionLink } from './detail-parts';
 import { announceCartChange, CartBadge, createCartBadge } from './cart-badge';

@@ -4,7 +4,7 @@ import { defineScreen } from '../core/screen';
 import { num } from '../core/values';
 import { FrameGroupSlot } from '../platform/windows';
 import { Header } from '../ui/header';
-import { IconCart } from '../ui/icons';
+import { IconCart } from '../ui/icons-more';
 import { CartBadge, createCartBadge } from './cart-badge';
 import './shop.css';
 

@@ -6,7 +6,7 @@ import { confirmDelete } from '../core/confirm-delete';
 import { defineScreen } from '../core/screen';
 import { list, num, rec, str, type Rec } from '../core/values';
 import { Header } from '../ui/header';
-import { IconTrash } from '../ui/icons';
+import { IconTrash } from '../ui/icons-more';
 import { Stepper } from '../ui/stepper';
 import { announceCartChange, CART_CHANGED } from './cart-badge';
 import { commodityPicture, cutName } from './commodity';

@@ -1,6 +1,5 @@
 // Simulated platform services. Every operation takes a completion; nothing here runs on its own:
 // the harness answers requests, delivers positions and advances the clock.
-import { ecb } from '@noble/ciphers/aes.js';
 import type { Clock } from '../clock';
 import type { Crypto } from '../crypto';
 import type { ConfirmOptions, Dialogs } from '../dialogs';
@@ -616,8 +615,6 @@ export class SimPay implements Pay {
 export const simCrypto: Crypto = {
   base64Encode: (text) => Buffer.from(text, 'utf8').toString('base64'),
   base64Decode: (b64) => Buffer.from(b64, 'base64').toString('utf8'),
-  aes128EcbEncrypt: (key, data) => ecb(key, { disablePadding: true }).encrypt(data),
-  aes128EcbDecrypt: (key, data) => ecb(key, { disablePadding: true }).decrypt(data),
 };
 
 export class SimStatusBar implements StatusBar {

@@ -7,6 +7,9 @@ import { loadSettings, withOverrides, type Model, type SettingsOverrides } from 
 import type { Platform, Os } from '..';
 import { createOverlays } from '../overlays';
 import type { ScreenDef, ScreenResolver } from '../windows';
+import * as door from '../../gate/door';
+import * as estatePicker from '../../shell/estate';
+import type { PieceName, PieceResolver, Pieces } from '../../pieces';
 import {
   SimClock,
   SimDialogs,
@@ -53,6 +56,30 @@ export const simScreens: Map<string, ScreenDef> = (() => {
 
 export const eagerResolver: ScreenResolver = (page, done) => done(simScreens.get(page) ?? null);
 
+/** Every piece of code, here at once: a use runs in the same turn, as it did before pieces were split off. */
+const simPieces: Pieces = { door, estatePicker };
+export const eagerPieces: PieceResolver = (name) => (done) => done(simPieces[name]);
+
+/** Pieces that arrive when the test says so, as chunks over a slow or broken link would. */
+function heldPieces(settle: () => void) {
+  const fetches: Array<{ name: PieceName; done: (m: never) => void; failed: (e: unknown) => void }> = [];
+  const resolve: PieceResolver = (name) => (done, failed) => {
+    fetches.push({ name, done: done as (m: never) => void, failed });
+  };
+  const settleAll = (fn: (f: (typeof fetches)[number]) => void) => {
+    for (const f of fetches.splice(0)) fn(f);
+    settle();
+  };
+  return {
+    resolve,
+    control: {
+      pending: () => fetches.map((f) => f.name),
+      deliver: () => settleAll((f) => f.done(simPieces[f.name] as never)),
+      fail: () => settleAll((f) => f.failed(new Error(`chunk of ${f.name} could not be fetched`))),
+    },
+  };
+}
+
 export interface SimOptions {
   store?: Record<string, unknown>;
   env?: Model;
@@ -63,6 +90,8 @@ export interface SimOptions {
   height?: number;
   /** Permissions held from the start. */
   permissions?: string[];
+  /** Pieces of code (see src/pieces.ts) wait for `app.code.deliver()` instead of arriving at once. */
+  holdCode?: boolean;
 }
 
 export interface SimApp {
@@ -151,6 +180,8 @@ export interface SimApp {
   };
   /** What the app logged (screen code that threw, operations that do not exist, ...). */
   logs: unknown[][];
+  /** Under `holdCode`: the pieces asked for and not yet in; `deliver` hands them over, `fail` loses them. */
+  code: { pending(): PieceName[]; deliver(): void; fail(): void };
   /** Runs pending work now (rarely needed: every harness call settles). */
   settle(): void;
 }
@@ -244,9 +275,12 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
     attach: (wm: App['wm']) => {
       wmRef = wm;
     },
+    // Every piece is here from the start.
+    preloadCode: () => {},
   } satisfies Platform;
 
-  const app = createApp(platform, settings, eagerResolver);
+  const held = opts.holdCode ? heldPieces(settle) : null;
+  const app = createApp(platform, settings, { screens: eagerResolver, pieces: held?.resolve ?? eagerPieces });
   const wm = app.wm;
   const send = wm.send.bind(wm);
   wm.send = (name: string, value: unknown) => {
@@ -432,6 +466,7 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
       baseFontSize: () => baseFont,
     },
     logs,
+    code: held?.control ?? { pending: () => [], deliver: () => {}, fail: () => {} },
     settle,
   };
 }

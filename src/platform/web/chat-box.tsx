@@ -2,6 +2,7 @@
 // send button, and a tap beside the box to close it.
 import type { ChatBoxHandle, ChatBoxOptions } from '../media';
 import type { Layer } from './layer';
+import './chat-box.css';
 
 export function webChatBox(layer: Layer, opts: ChatBoxOptions): ChatBoxHandle {
   const maxRows = opts.maxRows ?? 4;

@@ -1,10 +1,9 @@
 // Browser stand-ins for the phone's devices.
-import { ecb } from '@noble/ciphers/aes.js';
 import type { Crypto } from '../crypto';
 import { APP_NOT_INSTALLED, type Launcher } from '../launcher';
 import type { Location } from '../location';
 import type { MediaOverlays } from '../media-dom';
-import { isWebAddress } from '../overlays';
+import { isWebAddress } from '../../core/addresses';
 import type { Permission } from '../permission';
 import type { Share } from '../share';
 import type { StatusBar } from '../status-bar';
@@ -65,8 +64,6 @@ function utf8ToB64(text: string): string {
 export const webCrypto: Crypto = {
   base64Encode: utf8ToB64,
   base64Decode: (b64) => new TextDecoder().decode(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))),
-  aes128EcbEncrypt: (key, data) => ecb(key, { disablePadding: true }).encrypt(data),
-  aes128EcbDecrypt: (key, data) => ecb(key, { disablePadding: true }).decrypt(data),
 };
 
 /** How long an app has to take the page to the background before the launch counts as failed. */

@@ -1,7 +1,6 @@
 // The platform in a browser. Only this folder touches window, document and localStorage.
 import type { Os, Platform } from '..';
 import type { MediaOverlays } from '../media-dom';
-import { createOverlays } from '../overlays';
 import type { WindowManager } from '../windows';
 import { createWebDialogs } from './dialogs';
 import {
@@ -16,10 +15,9 @@ import {
 import { FileArea } from './files';
 import { loadSettings } from '../../settings';
 import { createWebHttp } from './http';
-import { deferred } from './deferred';
+import { deferred, fromImport, lazy } from '../../core/deferred';
+import { failureAlert } from '../../core/request';
 import { createLayer } from './layer';
-import { createWebMedia } from './media';
-import { createWebPickers } from './pickers';
 import { createWebStore } from './store';
 
 function detectOs(): Os {
@@ -31,13 +29,13 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
   // Pictures kept by earlier sessions come back in the background; until then their server address serves.
   void files.restore();
   let wm: WindowManager | null = null;
-  const overlays: MediaOverlays = createOverlays(() => wm!);
   const layer = createLayer(root);
   const http = createWebHttp(files);
   const store = createWebStore();
   const dialogs = createWebDialogs(layer);
   const settings = loadSettings();
   const os = detectOs();
+  const apiRoot = settings.roots[settings.model].api;
   // Read once and on every resize: reading the layout during a render would force it.
   const size = { width: 0, height: 0 };
   const measure = () => {
@@ -46,7 +44,28 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
   };
   measure();
   window.addEventListener('resize', measure);
-  const later = <T extends object>(load: () => Promise<T>) => deferred(load, (e) => dialogs.alert(JSON.stringify({ kind: 'network', message: String(e) })));
+  // Pieces the first screen does not draw load on first use; code that cannot be fetched is
+  // reported as a request that could not be sent, and the next call fetches again.
+  const code = <M, T>(load: () => Promise<M>, make: (m: M) => T) =>
+    lazy(fromImport(load, make), (e) => dialogs.alert(failureAlert(settings.model, { kind: 'network', message: String(e) })));
+  // The key pop-up, the photo viewer and the in-app browser.
+  const overlaysCode = code(() => import('../overlays'), (m) => m.createOverlays(() => wm!));
+  const overlays: MediaOverlays = deferred(overlaysCode);
+  const mediaCode = code(() => import('./media'), (m) => m.createWebMedia(overlays, files, layer));
+  const lockSdkCode = code(
+    () => import('./lock-sdk'),
+    (m) =>
+      m.createWebLockSdk({
+        http,
+        apiRoot,
+        estateId: () => (store.get('estate_entity') as { id?: unknown } | undefined)?.id,
+        random: () => Math.random(),
+        setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+        now: () => Date.now(),
+      }),
+  );
+  const pickersCode = code(() => import('./pickers'), (m) => m.createWebPickers(layer, http));
+  const bleCode = code(() => import('./ble'), (m) => m.createWebBle({ os, alert: (text) => dialogs.alert(text) }));
   const platform: Platform = {
     os,
     root,
@@ -59,8 +78,8 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
     store,
     http,
     dialogs,
-    pickers: createWebPickers(layer, http),
-    media: createWebMedia(overlays, files, layer),
+    pickers: deferred(pickersCode),
+    media: deferred(mediaCode),
     location: webLocation,
     permission: createWebPermission(window.localStorage),
     update: webUpdate,
@@ -68,24 +87,16 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
     crypto: webCrypto,
     launcher: createWebLauncher(() => overlays),
     share: webShare,
-    // Scanner, push, pay sheet, locks and Bluetooth load on first use, off the start's critical path.
-    qr: later(() => import('./qr').then((m) => m.createWebQr(layer))),
-    push: later(() => import('./push').then((m) => m.createWebPush({ layer, os, apiRoot: settings.roots[settings.model].api, storage: window.localStorage }))),
-    pay: later(() => import('./pay-sheet').then((m) => m.createWebPay({
-      layer: createLayer(root, 'layer layer-pay'),
-      http,
-      apiRoot: settings.roots[settings.model].api,
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-    }))),
-    lockSdk: later(() => import('./lock-sdk').then((m) => m.createWebLockSdk({
-      http,
-      apiRoot: settings.roots[settings.model].api,
-      estateId: () => (store.get('estate_entity') as { id?: unknown } | undefined)?.id,
-      random: () => Math.random(),
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      now: () => Date.now(),
-    }))),
-    ble: later(() => import('./ble').then((m) => m.createWebBle({ os, alert: (text) => dialogs.alert(text) }))),
+    qr: deferred(code(() => import('./qr'), (m) => m.createWebQr(layer))),
+    push: deferred(code(() => import('./push'), (m) => m.createWebPush({ layer, os, apiRoot, storage: window.localStorage }))),
+    pay: deferred(
+      code(
+        () => import('./pay-sheet'),
+        (m) => m.createWebPay({ layer: createLayer(root, 'layer layer-pay'), http, apiRoot, setTimeout: (fn, ms) => window.setTimeout(fn, ms) }),
+      ),
+    ),
+    lockSdk: deferred(lockSdkCode),
+    ble: deferred(bleCode),
     windowWidth: () => size.width,
     windowHeight: () => size.height,
     setBaseFontSize(px) {
@@ -96,6 +107,10 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
     log: (...a) => console.warn(...a),
     attach(w) {
       wm = w;
+    },
+    preloadCode() {
+      // What the key and the estate choice of the first screen draw, so that their taps wait for no fetch.
+      for (const piece of [overlaysCode, mediaCode, pickersCode, settings.gate.backend === 'ble' ? bleCode : lockSdkCode]) piece.preload();
     },
   };
   return { platform, wm: () => wm! };

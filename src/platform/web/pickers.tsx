@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import type { ChoiceListOptions, CityListDocument, CityRow, DatePickerOptions, Pickers, SelectRow } from '../pickers';
 import type { Http } from '../http';
 import type { Layer } from './layer';
+import './pickers.css';
 
 function Selector(props: { rows: SelectRow[]; columns: number; title: string; okText: string; cancelText: string; initial?: number[]; onOk(sel: SelectRow[]): void; onCancel(): void }) {
   const [picked, setPicked] = useState<number[]>(() => Array.from({ length: props.columns }, (_, c) => props.initial?.[c] ?? 0));
