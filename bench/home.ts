@@ -98,11 +98,12 @@ export async function benchStart(): Promise<Figure[]> {
   const browser = await launchBrowser();
   const out: Figure[] = [];
   try {
+    const only = process.env.BENCH_START_CASES?.split(',');
     const cases = [
       { name: 'first start, Fast 3G', network: FAST_3G, repeat: false, budget: 1.5 },
       { name: 'repeat start, Fast 3G', network: FAST_3G, repeat: true, budget: 1.2 },
       { name: 'first start, local', network: undefined, repeat: false, budget: 1.5 },
-    ];
+    ].filter((c, i) => !only || only.includes(String(i)));
     writeBare(sandbox, (await appStart(browser, sandbox, undefined, false, true)).shot!);
     for (const c of cases) {
       const app: number[] = [];
@@ -114,6 +115,7 @@ export async function benchStart(): Promise<Figure[]> {
         bytes.push(a.bytes);
         bare.push(await bareStart(browser, sandbox, c.network, c.repeat));
       }
+      if (process.env.BENCH_VERBOSE) console.log(`  ${c.name}: app ${app.map(Math.round).join(' ')} | bare ${bare.map(Math.round).join(' ')}`);
       const a = median(app);
       const b = median(bare);
       out.push({ name: `${c.name} (4x CPU): home feed drawn`, value: a, unit: 'ms' });

@@ -3,41 +3,28 @@ import './ui/app.css';
 import { createApp } from './app';
 import { createWebPlatform } from './platform/web';
 import { StorageKey } from './core/storage-keys';
-import { earlyPending } from './platform/web/early-replies';
+import { earlySettled } from './platform/web/early-replies';
 import { whenQuiet } from './platform/web/http';
 import { loadSettings } from './settings';
 
-/** The longest the first render waits for the page's early reads on a start with nothing kept. */
+/** The longest a start with nothing kept waits for the page's early reads. */
 const EARLY_WAIT_MS = 60;
 
-/**
- * On a start with no kept home feed, waits a moment for the early reads (the headline pages follow
- * their types) so that the feed is drawn whole in one pass, instead of once empty and again filled.
- */
-async function earlyReads(kept: boolean): Promise<void> {
-  if (kept) return;
-  const end = performance.now() + EARLY_WAIT_MS;
-  let waiting = earlyPending();
-  while (waiting.length > 0) {
-    const left = end - performance.now();
-    if (left <= 0) return;
-    await Promise.race([Promise.all(waiting), new Promise((r) => setTimeout(r, left))]);
-    const now = earlyPending();
-    if (now.length === waiting.length) return;
-    waiting = now;
-  }
-}
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function main() {
   const root = document.getElementById('app')!;
   const { platform } = await createWebPlatform(root);
-  await earlyReads(platform.store.get(StorageKey.Kept.home) != null);
   platform.setBaseFontSize((15 * platform.windowWidth()) / 720);
   // Hidden tab frames (their chunks, styles and requests) wait until the first frame's replies have
   // come and the browser is idle, so that they do not share the link with the home feed.
   const idle = (fn: () => void) =>
     whenQuiet(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 1000 }) : setTimeout(fn, 200)), 5000);
   const app = createApp(platform, loadSettings(), undefined, idle);
+  // On a start with no kept home feed, the app waits a moment for the early reads (the headline pages
+  // follow their types), so that the feed is drawn whole in one pass instead of once empty and again
+  // filled. With kept replies it is drawn at once.
+  if (platform.store.get(StorageKey.Kept.home) == null) await Promise.race([earlySettled(), delay(EARLY_WAIT_MS)]);
   app.start();
 
   // The phone's back key is the browser's back button here.

@@ -83,7 +83,7 @@ function createEntries(ctx: ScreenCtx, open: Open) {
   return { property, life };
 }
 
-export default defineScreen({
+const frameHome = defineScreen({
   page: 'frame-home',
   opening: 'adapt',
   create(ctx) {
@@ -272,72 +272,110 @@ export default defineScreen({
       openBoard: (id: unknown) => (com.isLogin() ? open('win-topicpage', { plateId: id }) : open('login')),
     };
   },
+  // Each section reads its own state, so that a reply redraws its section alone.
   View: ({ c }) => (
     <PullArea colouring="orange" refreshing={false} onRefresh={c.refresh} class="bl-home">
       <OfflineNote shown={c.unreachable.value} />
       <Carousel key={c.carouselRun.value} items={c.pictures} clock={c.clock} ratio={320 / 720} placeholder={DEFAULT_AD_PICTURE} onTap={c.tapAd} class="bl-home-carousel" />
       <EntryRow title="物业服务" entries={c.entries.property} />
       <EntryRow title="生活服务" entries={c.entries.life} />
-      <section class="bl-home-notice" onClick={c.openNotice}>
-        <span class="bl-home-notice-tag">最新公告</span>
-        {c.notice.value && (
-          <div class="bl-home-notice-main">
-            <strong class="bl-home-notice-title">{c.notice.value.title}</strong>
-            <p class="bl-home-notice-body">{c.notice.value.body}</p>
-            <span class="bl-home-notice-date">{c.notice.value.date}</span>
-          </div>
-        )}
-        {!c.notice.value && c.noticeAnswered.value && <p class="bl-home-empty">暂无公告</p>}
-      </section>
-      {c.groupBuy.value && (
-        <section class="bl-home-block" data-block="group-buy">
-          <BlockTitle title="特惠团购" more={c.moreGroupBuys} />
-          <GroupBuyRow card={c.groupBuy.value} onTap={c.openGroupBuy} />
-        </section>
-      )}
-      <section class="bl-home-block" data-block="hot">
-        <BlockTitle title="热销商品" more={c.moreCommodities} />
-        <div class="bl-home-hot">
-          {c.hot.value.map((tile, i) => (
-            <TileView key={i} tile={tile} onTap={c.openCommodity} />
-          ))}
-        </div>
-        {c.hot.value.length === 0 && c.hotAnswered.value && <p class="bl-home-empty">暂无热销商品</p>}
-      </section>
-      <section class="bl-home-block" data-block="headlines">
-        <nav class="bl-tabs" role="tablist">
-          {c.headlineTabs.value.map((t, i) => (
-            <button key={t.id} type="button" role="tab" class={i === c.activeTab.value ? 'bl-tab bl-tab-on' : 'bl-tab'} aria-selected={i === c.activeTab.value} onClick={() => c.tapTab(i)}>
-              {t.name}
-            </button>
-          ))}
-        </nav>
-        {c.headlineTabs.value.map((t, i) => (
-          <ul key={t.id} class="bl-home-hl" data-tab-list={t.id} style={i === c.activeTab.value ? undefined : { display: 'none' }}>
-            {(c.headlineLists.value[t.id] ?? []).map((item, j) => (
-              <li key={j}>
-                <HeadlineRow item={item} onTap={c.openHeadline} />
-              </li>
-            ))}
-          </ul>
-        ))}
-      </section>
-      <section class="bl-home-block" data-block="boards">
-        <button type="button" class="bl-home-title bl-home-title-link" onClick={c.openForum}>
-          <IconComment size="2.2rem" color="#ec8f28" />
-          小区话题
-        </button>
-        <div class="bl-home-boards">
-          {c.boards.value.map((b, i) => (
-            <button key={i} type="button" class="bl-chip" onClick={() => c.openBoard(b.id)}>
-              {b.name}
-            </button>
-          ))}
-        </div>
-      </section>
+      <NoticeCard c={c} />
+      <GroupBuyBlock c={c} />
+      <HotBlock c={c} />
+      <HeadlineBlock c={c} />
+      <BoardsBlock c={c} />
     </PullArea>
   ),
 });
+
+type Home = ReturnType<(typeof frameHome)['create']>;
+
+function NoticeCard({ c }: { c: Home }) {
+  const notice = c.notice.value;
+  return (
+    <section class="bl-home-notice" onClick={c.openNotice}>
+      <span class="bl-home-notice-tag">最新公告</span>
+      {notice && (
+        <div class="bl-home-notice-main">
+          <strong class="bl-home-notice-title">{notice.title}</strong>
+          <p class="bl-home-notice-body">{notice.body}</p>
+          <span class="bl-home-notice-date">{notice.date}</span>
+        </div>
+      )}
+      {!notice && c.noticeAnswered.value && <p class="bl-home-empty">暂无公告</p>}
+    </section>
+  );
+}
+
+function GroupBuyBlock({ c }: { c: Home }) {
+  const card = c.groupBuy.value;
+  if (!card) return null;
+  return (
+    <section class="bl-home-block" data-block="group-buy">
+      <BlockTitle title="特惠团购" more={c.moreGroupBuys} />
+      <GroupBuyRow card={card} onTap={c.openGroupBuy} />
+    </section>
+  );
+}
+
+function HotBlock({ c }: { c: Home }) {
+  const hot = c.hot.value;
+  return (
+    <section class="bl-home-block" data-block="hot">
+      <BlockTitle title="热销商品" more={c.moreCommodities} />
+      <div class="bl-home-hot">
+        {hot.map((tile, i) => (
+          <TileView key={i} tile={tile} onTap={c.openCommodity} />
+        ))}
+      </div>
+      {hot.length === 0 && c.hotAnswered.value && <p class="bl-home-empty">暂无热销商品</p>}
+    </section>
+  );
+}
+
+function HeadlineBlock({ c }: { c: Home }) {
+  const tabs = c.headlineTabs.value;
+  const active = c.activeTab.value;
+  const lists = c.headlineLists.value;
+  return (
+    <section class="bl-home-block" data-block="headlines">
+      <nav class="bl-tabs" role="tablist">
+        {tabs.map((t, i) => (
+          <button key={t.id} type="button" role="tab" class={i === active ? 'bl-tab bl-tab-on' : 'bl-tab'} aria-selected={i === active} onClick={() => c.tapTab(i)}>
+            {t.name}
+          </button>
+        ))}
+      </nav>
+      {tabs.map((t, i) => (
+        <ul key={t.id} class="bl-home-hl" data-tab-list={t.id} style={i === active ? undefined : { display: 'none' }}>
+          {(lists[t.id] ?? []).map((item, j) => (
+            <li key={j}>
+              <HeadlineRow item={item} onTap={c.openHeadline} />
+            </li>
+          ))}
+        </ul>
+      ))}
+    </section>
+  );
+}
+
+function BoardsBlock({ c }: { c: Home }) {
+  return (
+    <section class="bl-home-block" data-block="boards">
+      <button type="button" class="bl-home-title bl-home-title-link" onClick={c.openForum}>
+        <IconComment size="2.2rem" color="#ec8f28" />
+        小区话题
+      </button>
+      <div class="bl-home-boards">
+        {c.boards.value.map((b, i) => (
+          <button key={i} type="button" class="bl-chip" onClick={() => c.openBoard(b.id)}>
+            {b.name}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
 
 /** The icon of each service entry, on the entry's colour. */
 const ENTRY_ICONS: Record<string, Icon> = {
@@ -381,3 +419,5 @@ function BlockTitle({ title, more }: { title: string; more(): void }) {
     </div>
   );
 }
+
+export default frameHome;

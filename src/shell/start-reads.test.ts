@@ -7,6 +7,36 @@ import { earlyKey, startReads, startReadsConfig, type EarlyReply } from './start
 
 const TYPES = [{ id: 5, typeName: '社区新闻' }, { id: '6', typeName: '物业动态' }, { typeName: '无编号' }];
 
+/** An XMLHttpRequest that records each request's key and answers it a moment later (null: fails). */
+function fakeXhr(sent: string[], answer: (url: string) => { status: number; body: string } | null): typeof XMLHttpRequest {
+  return class {
+    status = 0;
+    responseText = '';
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    private url = '';
+    private headers: Record<string, string> = {};
+    open(_method: string, url: string) {
+      this.url = url;
+    }
+    setRequestHeader(k: string, v: string) {
+      this.headers[k] = v;
+    }
+    send(body: string) {
+      sent.push(earlyKey(this.url, this.headers.token, body));
+      const r = answer(this.url);
+      setTimeout(() => {
+        if (!r) return this.onerror?.();
+        this.status = r.status;
+        this.responseText = r.body;
+        this.onload?.();
+      }, 0);
+    }
+  } as unknown as typeof XMLHttpRequest;
+}
+
 /** The page's script over a local store of `store`, with fetch answered by `answer` (path -> envelope). */
 async function pageReads(store: Record<string, unknown>, answer: (path: string) => unknown = () => ok([])) {
   const cfg = startReadsConfig(loadSettings());
@@ -14,13 +44,8 @@ async function pageReads(store: Record<string, unknown>, answer: (path: string) 
   const storage = {
     getItem: (k: string) => (k.startsWith(STORE_PREFIX) && k.slice(STORE_PREFIX.length) in store ? JSON.stringify(store[k.slice(STORE_PREFIX.length)]) : null),
   } as unknown as Storage;
-  const fetch = (async (url: string, init: RequestInit) => {
-    const headers = init.headers as Record<string, string>;
-    sent.push(earlyKey(url, headers.token, String(init.body)));
-    return { status: 200, text: async () => JSON.stringify(answer(new URL(url).pathname)) };
-  }) as unknown as typeof globalThis.fetch;
-  const early = startReads(cfg, { localStorage: storage, fetch, performance: { now: () => 0 } });
-  for (let i = 0; i < 5; i++) await Promise.all(early ? [...early.replies.values()] : []);
+  const early = startReads(cfg, { localStorage: storage, XMLHttpRequest: fakeXhr(sent, (url) => ({ status: 200, body: JSON.stringify(answer(new URL(url).pathname)) })), performance: { now: () => 0 } });
+  for (let i = 0; i < 5; i++) await Promise.all(early ? early.sent : []);
   return { early, sent };
 }
 
@@ -67,9 +92,8 @@ describe('the start reads sent by the page', () => {
   it('keep a failed transport as a failure, for the app to send again', async () => {
     const cfg = startReadsConfig(loadSettings());
     const storage = { getItem: (k: string) => (k === `${STORE_PREFIX}estate_entity` ? JSON.stringify(ESTATE) : null) } as unknown as Storage;
-    const fetch = (() => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof globalThis.fetch;
-    const early = startReads(cfg, { localStorage: storage, fetch, performance: { now: () => 0 } })!;
-    const replies: EarlyReply[] = await Promise.all(early.replies.values());
+    const early = startReads(cfg, { localStorage: storage, XMLHttpRequest: fakeXhr([], () => null), performance: { now: () => 0 } })!;
+    const replies: EarlyReply[] = await Promise.all(early.sent);
     expect(replies).toHaveLength(6);
     expect(replies.every((r) => !r.ok)).toBe(true);
   });

@@ -47,6 +47,8 @@ export interface EarlyReads {
   at: number;
   /** By `earlyKey`: the reply, once, to whoever takes it first. */
   replies: Map<string, Promise<EarlyReply>>;
+  /** Every read sent, taken or not. */
+  sent: Promise<EarlyReply>[];
 }
 
 /** The key of a read: where it goes, with which token, and its form body. */
@@ -54,7 +56,7 @@ export function earlyKey(url: string, token: string | undefined, body: string): 
   return `${url}\n${token ?? ''}\n${body}`;
 }
 
-export function startReads(cfg: StartReadsConfig, w: { localStorage: Storage; fetch: typeof fetch; performance: { now(): number } }): EarlyReads | null {
+export function startReads(cfg: StartReadsConfig, w: { localStorage: Storage; XMLHttpRequest: typeof XMLHttpRequest; performance: { now(): number } }): EarlyReads | null {
   const read = (name: string): unknown => {
     try {
       const text = w.localStorage.getItem(cfg.prefix + name);
@@ -82,28 +84,32 @@ export function startReads(cfg: StartReadsConfig, w: { localStorage: Storage; fe
     }
     return new URLSearchParams(fields).toString();
   };
-  const out: EarlyReads = { at: w.performance.now(), replies: new Map() };
-  const send = (path: string, values: Record<string, unknown>, low?: boolean): Promise<EarlyReply> => {
+  const out: EarlyReads = { at: w.performance.now(), replies: new Map(), sent: [] };
+  // XMLHttpRequest rather than fetch: a busy page hands over a small reply's text sooner, and the
+  // headline pages leave as soon as their types are in.
+  const send = (path: string, values: Record<string, unknown>): Promise<EarlyReply> => {
     const url = cfg.api + path;
     const text = body(values);
-    const init: RequestInit & { priority?: string } = { method: 'POST', headers, body: text };
-    // Only the head of the longest chain competes with the app's own code for the connections.
-    if (low) init.priority = 'low';
-    const reply: Promise<EarlyReply> = w.fetch(url, init).then(
-      (res) => res.text().then((t): EarlyReply => ({ ok: true, status: res.status, body: t })),
-      (e: unknown): EarlyReply => ({ ok: false, error: String(e) }),
-    );
+    const reply = new Promise<EarlyReply>((resolve) => {
+      const x = new w.XMLHttpRequest();
+      x.open('POST', url);
+      for (const k of Object.keys(headers)) x.setRequestHeader(k, headers[k]!);
+      x.onload = () => resolve({ ok: true, status: x.status, body: x.responseText });
+      x.onerror = x.onabort = x.ontimeout = () => resolve({ ok: false, error: 'network' });
+      x.send(text);
+    });
     // As `earlyKey`, which cannot be called from here.
     out.replies.set(`${url}\n${token ?? ''}\n${text}`, reply);
+    out.sent.push(reply);
     return reply;
   };
   const id = estate.id;
   const types = send(cfg.paths.types, {});
-  send(cfg.paths.boards, { estateId: id, type: 3 }, true);
-  send(cfg.paths.window, { estateId: id }, true);
-  send(cfg.paths.groupBuy, { pageNo: 1, pageSize: 2 }, true);
-  send(cfg.paths.notice, { pageNo: 1, pageSize: 1, estateId: id }, true);
-  send(cfg.paths.ads, { estateId: id }, true);
+  send(cfg.paths.boards, { estateId: id, type: 3 });
+  send(cfg.paths.window, { estateId: id });
+  send(cfg.paths.groupBuy, { pageNo: 1, pageSize: 2 });
+  send(cfg.paths.notice, { pageNo: 1, pageSize: 1, estateId: id });
+  send(cfg.paths.ads, { estateId: id });
   void types.then((r) => {
     if (!r.ok || r.status < 200 || r.status > 299) return;
     let ret: unknown;

@@ -9,7 +9,8 @@ const URL_TYPES = 'http://localhost:8080/topLineTypeList';
 const BODY = 'estateId=2';
 
 function withEarly(reply: EarlyReply, at = performance.now()) {
-  window.__qilanEarly = { at, replies: new Map([[earlyKey(URL_TYPES, 'tok-1', BODY), Promise.resolve(reply)]]) };
+  const sent = Promise.resolve(reply);
+  window.__qilanEarly = { at, replies: new Map([[earlyKey(URL_TYPES, 'tok-1', BODY), sent]]), sent: [sent] };
 }
 
 function post(headers: Record<string, string> = { token: 'tok-1' }): Promise<HttpResult> {

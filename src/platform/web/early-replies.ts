@@ -26,8 +26,19 @@ export function takeEarly(url: string, token: string | undefined, body: string):
   return reply;
 }
 
-/** Whether early reads were sent and some may still be taken. */
-export function earlyPending(): Promise<EarlyReply>[] {
+/** Resolves once the first early read (the head of the longest chain) has its reply, and its follow-ups have left. */
+export async function earlyHead(): Promise<void> {
   const early = typeof window === 'undefined' ? null : window.__qilanEarly;
-  return early ? [...early.replies.values()] : [];
+  if (early?.sent[0]) await early.sent[0];
+}
+
+/** Resolves once every early read has its reply, those sent after the first replies included. */
+export async function earlySettled(): Promise<void> {
+  const early = typeof window === 'undefined' ? null : window.__qilanEarly;
+  if (!early) return;
+  let seen = 0;
+  while (seen < early.sent.length) {
+    seen = early.sent.length;
+    await Promise.all(early.sent);
+  }
 }

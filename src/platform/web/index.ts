@@ -14,7 +14,7 @@ import {
 } from './devices';
 import { FileArea } from './files';
 import { loadSettings } from '../../settings';
-import { createWebHttp } from './http';
+import { createWebHttp, whenQuiet } from './http';
 import { deferred, fromImport, lazy } from '../../core/deferred';
 import { failureAlert } from '../../core/request';
 import { createLayer } from './layer';
@@ -88,7 +88,8 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
     launcher: createWebLauncher(() => overlays),
     share: webShare,
     qr: deferred(code(() => import('./qr'), (m) => m.createWebQr(layer))),
-    push: deferred(code(() => import('./push'), (m) => m.createWebPush({ layer, os, apiRoot, storage: window.localStorage }))),
+    // Asked for at every start; its code comes once the start is quiet, off the first screen's path.
+    push: deferred(code(() => new Promise<void>((r) => whenQuiet(r, 5000)).then(() => import('./push')), (m) => m.createWebPush({ layer, os, apiRoot, storage: window.localStorage }))),
     pay: deferred(
       code(
         () => import('./pay-sheet'),
