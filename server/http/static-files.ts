@@ -140,7 +140,7 @@ export function compressReplies(app: FastifyInstance): void {
     reply.header('content-encoding', enc);
     reply.removeHeader('content-length');
     return enc === 'br'
-      ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
       : gzipSync(raw, { level: 6 });
   });
 }

@@ -24,48 +24,12 @@ import {
   Wrench,
   type LucideIcon,
 } from 'lucide-preact';
-import type { VNode } from 'preact';
 
 export type IconProps = { size?: string; color?: string };
 export type Icon = (p: IconProps) => preact.JSX.Element;
 
-type Shapes = Array<[string, Record<string, string | number>]>;
-
-/** An icon's name and its shapes as markup, read once from the icon set's own component. */
-function drawing(Drawn: LucideIcon): { name: string; markup: string } {
-  const data = (Drawn as unknown as (p: object) => VNode<{ icon: { name?: string; node: Shapes } }>)({}).props.icon;
-  const quoted = (v: unknown) => String(v).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  const markup = data.node
-    .map(([tag, attrs]) => `<${tag}${Object.entries(attrs).filter(([k]) => k !== 'key').map(([k, v]) => ` ${k}="${quoted(v)}"`).join('')}/>`)
-    .join('');
-  return { name: data.name ?? '', markup };
-}
-
-/**
- * An icon of the set, drawn as one element whose shapes the browser parses itself: the first screen
- * has some twenty of them, and building their shapes one by one was a good part of its start.
- */
 export function icon(Drawn: LucideIcon, defaultSize = '2.6rem', defaultColor = 'currentColor'): Icon {
-  let drawn: { name: string; markup: string } | null = null;
-  return ({ size = defaultSize, color = defaultColor }: IconProps) => {
-    drawn ??= drawing(Drawn);
-    return (
-      <svg
-        xmlns="http://www.w3.org/2000/svg"
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke={color}
-        stroke-width={1.8}
-        stroke-linecap="round"
-        stroke-linejoin="round"
-        class={`lucide lucide-${drawn.name}`}
-        aria-hidden="true"
-        dangerouslySetInnerHTML={{ __html: drawn.markup }}
-      />
-    );
-  };
+  return ({ size = defaultSize, color = defaultColor }: IconProps) => <Drawn size={size} color={color} strokeWidth={1.8} aria-hidden="true" />;
 }
 
 // Shell: header, tab bar, key.

@@ -26,12 +26,6 @@ export function takeEarly(url: string, token: string | undefined, body: string):
   return reply;
 }
 
-/** Resolves once the first early read (the head of the longest chain) has its reply, and its follow-ups have left. */
-export async function earlyHead(): Promise<void> {
-  const early = typeof window === 'undefined' ? null : window.__qilanEarly;
-  if (early?.sent[0]) await early.sent[0];
-}
-
 /** Resolves once every early read has its reply, those sent after the first replies included. */
 export async function earlySettled(): Promise<void> {
   const early = typeof window === 'undefined' ? null : window.__qilanEarly;
