@@ -115,12 +115,16 @@ export async function benchStart(): Promise<Figure[]> {
         bytes.push(a.bytes);
         bare.push(await bareStart(browser, sandbox, c.network, c.repeat));
       }
+      // BENCH_VERBOSE=1 prints every run; BENCH_START_CASES=0,2 picks cases by index.
       if (process.env.BENCH_VERBOSE) console.log(`  ${c.name}: app ${app.map(Math.round).join(' ')} | bare ${bare.map(Math.round).join(' ')}`);
       const a = median(app);
       const b = median(bare);
       out.push({ name: `${c.name} (4x CPU): home feed drawn`, value: a, unit: 'ms' });
       out.push({ name: `${c.name} (4x CPU): bare page`, value: b, unit: 'ms' });
       out.push({ name: `${c.name} (4x CPU): app / bare page`, value: a / b, unit: 'x', budget: `${c.budget}x` });
+      // The same ratio taken run by run (each app start against the bare page started next to it), which
+      // a host that drifts during the bench moves less.
+      out.push({ name: `${c.name} (4x CPU): app / bare page, median of the runs' ratios`, value: median(app.map((t, i) => t / bare[i]!)), unit: 'x' });
       if (!c.repeat && c.network) out.push({ name: 'bytes loaded before the home feed is drawn (as served)', value: median(bytes) / 1024, unit: 'KB', budget: '80 KB' });
     }
     return out;
