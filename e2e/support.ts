@@ -167,7 +167,6 @@ export function drawnScript(when: string, shot = false): string {
       try { ok = !!(${when}); } catch (e) {}
       if (!ok) return;
       done = true;
-      window.__qilanCond = performance.now();
       observer.disconnect();
       ${
         shot

@@ -2,7 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { createCom, type Com } from './core/com';
 import { lazy, type Lazy } from './core/deferred';
-import { failureAlert } from './core/request';
+import { codeFailureAlert } from './core/request';
 import { DEFAULT_OPENING, type Opening, type ScreenCtx } from './core/screen';
 import { lazyPieces, type PieceName, type PieceResolver, type Pieces } from './pieces';
 import type { Platform } from './platform';
@@ -133,7 +133,7 @@ export function createApp(
         const load = loaders.pieces(name);
         const piece = lazy<T>(
           (done, failed) => load((m) => done(make(m)), failed),
-          (e) => dialogs.alert(failureAlert(settings.model, { kind: 'network', message: String(e) })),
+          (e) => dialogs.alert(codeFailureAlert(settings.model, e)),
         );
         if (opts.preload) {
           whenIdle(() => {

@@ -1,6 +1,6 @@
 // The table of code pieces that screens load on first use, beside the table of screens: the first
 // screen draws without them, so they come as chunks of their own.
-import type { Load } from './core/deferred';
+import { fromImport, type Load } from './core/deferred';
 
 export const pieces = {
   /** The key button's opening flow: both gate back-ends and the lock packet codec with its cipher. */
@@ -13,6 +13,4 @@ export type Pieces = { [K in keyof typeof pieces]: Awaited<ReturnType<(typeof pi
 export type PieceName = keyof Pieces;
 export type PieceResolver = <K extends PieceName>(name: K) => Load<Pieces[K]>;
 
-export const lazyPieces: PieceResolver = (name) => (done, failed) => {
-  (pieces[name]() as Promise<Pieces[typeof name]>).then(done, failed);
-};
+export const lazyPieces: PieceResolver = (name) => fromImport(pieces[name] as () => Promise<Pieces[typeof name]>, (m) => m);

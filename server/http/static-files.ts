@@ -132,11 +132,10 @@ export function compressReplies(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if (reply.getHeader('content-encoding') || !/^application\/json/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
     reply.header('vary', 'Accept-Encoding');
-    if (raw.length < 512) return payload;
     const enc = pickEncoding(req.headers['accept-encoding']);
-    if (!enc) return payload;
+    if (!enc || Buffer.byteLength(payload) < 512) return payload;
+    const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
     reply.header('content-encoding', enc);
     reply.removeHeader('content-length');
     return enc === 'br'

@@ -19,9 +19,14 @@ export type Done = (ret: Envelope) => void;
 export const TIMEOUT_MS = 30_000;
 export const PROD_FAILURE_TEXT = '系统开了小差，请稍后再试';
 
-/** The alert of a transport failure, in the environment's words; also used when code cannot be fetched. */
+/** The alert of a transport failure, in the environment's words. */
 export function failureAlert(model: Model, failure: HttpFailure): string {
   return model === 'model_prod' ? JSON.stringify(PROD_FAILURE_TEXT) : JSON.stringify(failure);
+}
+
+/** The alert of code that could not be fetched: a request that could not be sent. */
+export function codeFailureAlert(model: Model, e: unknown): string {
+  return failureAlert(model, { kind: 'network', message: String(e) });
 }
 
 /** Form fields from a record: absent members are left out, lists joined by ",", records as JSON. */

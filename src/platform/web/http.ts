@@ -65,48 +65,41 @@ export function whenQuiet(fn: () => void, maxMs: number): void {
   setTimeout(once, maxMs);
 }
 
+/** What a reply of `status` with `body` gives: the body, or a failure for a status that is not 2xx. */
+function statusResult(status: number, body: string): HttpResult {
+  return status >= 200 && status <= 299 ? { ok: true, status, body } : { ok: false, failure: { kind: 'status', status, message: `HTTP ${status}` } };
+}
+
+/**
+ * Sends a request, or takes the reply of the read the page sent early (`early`); after a transport
+ * failure of that read, the request goes out itself. Either way within the one time-out.
+ */
 function send(url: string, init: RequestInit, timeoutMs: number | undefined, answer: (r: HttpResult) => void, early?: Promise<EarlyReply> | null) {
   inFlight++;
+  let over = false;
   const done = (r: HttpResult) => {
+    if (over) return;
+    over = true;
+    if (timer) clearTimeout(timer);
     settled();
     answer(r);
   };
-  if (early) {
-    // A read the page sent before the app's code arrived: its reply, or, after a transport failure,
-    // the request sent again.
-    let over = false;
-    const timer = timeoutMs ? setTimeout(() => ((over = true), done({ ok: false, failure: failure(null, true) })), timeoutMs) : null;
-    void early.then((r) => {
-      if (over) return;
-      if (timer) clearTimeout(timer);
-      if (!r.ok) {
-        inFlight--;
-        return send(url, init, timeoutMs, answer);
-      }
-      if (r.status < 200 || r.status > 299) done({ ok: false, failure: { kind: 'status', status: r.status, message: `HTTP ${r.status}` } });
-      else done({ ok: true, status: r.status, body: r.body });
-    });
-    return;
-  }
   const ctl = new AbortController();
-  let timedOut = false;
-  const timer = timeoutMs ? setTimeout(() => ((timedOut = true), ctl.abort()), timeoutMs) : null;
-  afterFrame(() => fetchNow(url, init, ctl, timer, () => timedOut, done));
-}
-
-function fetchNow(url: string, init: RequestInit, ctl: AbortController, timer: ReturnType<typeof setTimeout> | null, timedOut: () => boolean, done: (r: HttpResult) => void) {
-  if (ctl.signal.aborted) return done({ ok: false, failure: failure(null, true) });
-  fetch(url, { ...init, signal: ctl.signal })
-    .then(async (res) => {
-      const body = await res.text();
-      if (timer) clearTimeout(timer);
-      if (!res.ok) done({ ok: false, failure: { kind: 'status', status: res.status, message: `HTTP ${res.status}` } });
-      else done({ ok: true, status: res.status, body });
-    })
-    .catch((e) => {
-      if (timer) clearTimeout(timer);
-      done({ ok: false, failure: failure(e, timedOut()) });
+  const timer = timeoutMs
+    ? setTimeout(() => {
+        ctl.abort();
+        done({ ok: false, failure: failure(null, true) });
+      }, timeoutMs)
+    : null;
+  const viaNetwork = () =>
+    afterFrame(() => {
+      if (over) return;
+      fetch(url, { ...init, signal: ctl.signal })
+        .then(async (res) => done(statusResult(res.status, await res.text())))
+        .catch((e) => done({ ok: false, failure: failure(e, false) }));
     });
+  if (!early) return viaNetwork();
+  void early.then((r) => (r.ok ? done(statusResult(r.status, r.body)) : viaNetwork()));
 }
 
 export function createWebHttp(files: FileArea): Http {
