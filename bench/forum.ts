@@ -68,7 +68,16 @@ export async function benchForum(): Promise<Figure[]> {
       const frame = window.__qilan.wm.find('win-topicpage', 'frame-topicpage-3');
       const rows = frame.controller.topics.topics.rows;
       const list = document.querySelector('.wm-win[data-win="win-topicpage"] .wm-frame:not([style*="none"]) [data-list]');
-      const count = () => list.querySelectorAll('.plist-row').length;
+      // Rows counted over the list's own children (its blocks), not by a search of every row: the
+      // check runs inside the measured span and must not cost more than the rows it waits for.
+      const count = () => {
+        let n = 0;
+        for (let el = list.firstElementChild; el; el = el.nextElementSibling) {
+          if (el.classList.contains('plist-block')) n += el.childElementCount;
+          else if (el.classList.contains('plist-row')) n += 1;
+        }
+        return n;
+      };
       const drawn = async (n) => { while (count() !== n) await Promise.resolve(); return list.scrollHeight; };
       rows.value = first;
       await drawn(first.length);

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { insert } from '../server/db/database';
 import { drawPicture } from '../server/db/pictures';
 import { topicImgDir } from '../server/routes/topic';
 import { describeE2E, journey, loginAs, openApp, OWNER, RESIDENT, SETTLED_STORE } from './support';
@@ -126,5 +127,40 @@ describeE2E('forum journey', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await row.waitFor({ state: 'detached' });
     expect(env.sandbox.server.db.prepare('SELECT COUNT(*) AS n FROM topics WHERE content = ?').get(text)).toEqual({ n: 0 });
+  }, 60_000);
+
+  it('pages on as the reader scrolls, and the pictures of rows far down load as they come near', async () => {
+    const db = env.sandbox.server.db;
+    const dir = topicImgDir(env.sandbox.server.context.dataDir);
+    const author = (db.prepare('SELECT id FROM users WHERE phone = ?').get('18655500104') as { id: number }).id;
+    const long = Date.now() - 86_400_000;
+    db.transaction(() => {
+      for (let i = 0; i < 70; i++) {
+        const id = insert(db, 'topics', { estate_id: 2, user_id: author, content: `长列表话题${i}`, created_at: long - i * 60_000 });
+        writeFileSync(path.join(dir, `long-${i}.png`), drawPicture(`long-${i}`, 240, 240));
+        insert(db, 'topic_imgs', { name: `long-${i}.png`, user_id: author, topic_id: id, sort: 0, created_at: long });
+      }
+    })();
+    const page = await openForumAs(RESIDENT);
+    const list = shownList(page);
+    const last = list.locator('.forum-row', { hasText: '长列表话题69' });
+    // Scrolled back a little and to the end again and again, as a reader would, until the oldest topic is in.
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate(async (el) => {
+            el.scrollTo(0, el.scrollHeight - el.clientHeight - 40);
+            await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+            el.scrollTo(0, el.scrollHeight);
+          });
+          return last.count();
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBe(1);
+    expect(await list.locator('.plist-block').count()).toBeGreaterThan(1);
+    await last.scrollIntoViewIfNeeded();
+    const thumb = last.locator('.forum-thumb');
+    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   }, 60_000);
 });

@@ -2,7 +2,7 @@
 // name, the board tags before the text, and the square picture thumbnails.
 import { useCallback } from 'preact/hooks';
 import { memo } from '../ui/memo';
-import { PullList } from '../ui/paged-list';
+import { PullList, useNear } from '../ui/paged-list';
 import type { Com } from '../core/com';
 import { list, rec, str, type Rec } from '../core/values';
 import { displayName } from './reply-thread';
@@ -31,14 +31,18 @@ export function TopicText({ plates, content, onTap, act }: { plates: unknown; co
   );
 }
 
-/** Without `onTap`, each picture carries data-act="picture" and its index for the row's one listener. */
+/**
+ * Without `onTap`, each picture carries data-act="picture" and its index for the row's one listener.
+ * Far down a long list the pictures wait until their rows come near (see useNear).
+ */
 export function Thumbs(props: { imgs: unknown; src: (name: string) => string; onTap?: (index: number) => void }) {
   const imgs = list(props.imgs).map(rec);
+  const near = useNear();
   if (imgs.length === 0) return null;
   return (
     <div class="forum-thumbs">
       {imgs.map((img, i) => (
-        <img key={str(img.id) || i} class="forum-thumb" src={props.src(str(img.name))} alt="" loading="lazy" decoding="async" role="button" aria-label="查看图片" data-act={props.onTap ? undefined : 'picture'} data-i={i} onClick={props.onTap && (() => props.onTap!(i))} />
+        <img key={str(img.id) || i} class="forum-thumb" src={near ? props.src(str(img.name)) : undefined} alt="" loading="lazy" decoding="async" role="button" aria-label="查看图片" data-act={props.onTap ? undefined : 'picture'} data-i={i} onClick={props.onTap && (() => props.onTap!(i))} />
       ))}
     </div>
   );

@@ -1,6 +1,7 @@
 // The scrolling list of a paged list, with its pull-to-refresh header (see PullArea).
 import type { ReadonlySignal } from '@preact/signals';
-import type { ComponentChildren } from 'preact';
+import { createContext, type ComponentChildren } from 'preact';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { memo } from './memo';
 import type { PagedList } from '../core/paged-list';
 import { OfflineNote } from './offline-note';
@@ -11,6 +12,51 @@ export type { RefreshColouring };
 type RowView<Row> = (row: Row, index: number) => ComponentChildren;
 type RowKey<Row> = (row: Row, index: number) => string | number;
 
+/**
+ * False inside a run of rows that has not yet come within a screen of the list's viewport. Pictures
+ * there wait for it: a browser watches every lazily loaded picture on every frame, and a thousand
+ * rows of them cost more than the rows themselves.
+ */
+const Near = createContext(true);
+export const useNear = () => useContext(Near);
+
+const watchers = new WeakMap<Element, { io: IntersectionObserver; calls: Map<Element, () => void> }>();
+
+/** Calls `near` once `el` is within a screen of its list's viewport; returns the end of the watch. */
+function watchNear(el: Element, near: () => void): () => void {
+  const root = el.closest('[data-list]');
+  // Without layout (a hidden list, a document without rendering) nothing can tell: near at once.
+  if (typeof IntersectionObserver === 'undefined' || !root || root.clientHeight === 0) {
+    near();
+    return () => {};
+  }
+  let w = watchers.get(root);
+  if (!w) {
+    const calls = new Map<Element, () => void>();
+    const io = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          io.unobserve(e.target);
+          const call = calls.get(e.target);
+          calls.delete(e.target);
+          call?.();
+        }
+      },
+      { root, rootMargin: '100% 0px' },
+    );
+    w = { io, calls };
+    watchers.set(root, w);
+  }
+  const { io, calls } = w;
+  calls.set(el, near);
+  io.observe(el);
+  return () => {
+    calls.delete(el);
+    io.unobserve(el);
+  };
+}
+
 interface BlockProps {
   rows: unknown[];
   start: number;
@@ -20,17 +66,23 @@ interface BlockProps {
 
 /**
  * A run of rows drawn again only when one of its rows, or how rows are drawn, changed. Its own box,
- * so that the browser can skip laying out and painting whole runs outside the viewport.
+ * so that the browser can skip laying out and painting whole runs outside the viewport; the first
+ * run is near from the start, every other one once it comes near, and stays so.
  */
 const RowBlock = memo(
   function RowBlock({ rows, start, row, rowKey }: BlockProps) {
+    const ref = useRef<HTMLDivElement>(null);
+    const [near, setNear] = useState(start === 0);
+    useEffect(() => (near ? undefined : watchNear(ref.current!, () => setNear(true))), [near]);
     return (
-      <div class="plist-block">
-        {rows.map((r, i) => (
-          <div class="plist-row" key={rowKey ? rowKey(r, start + i) : start + i}>
-            {row(r, start + i)}
-          </div>
-        ))}
+      <div class="plist-block" ref={ref}>
+        <Near.Provider value={near}>
+          {rows.map((r, i) => (
+            <div class="plist-row" key={rowKey ? rowKey(r, start + i) : start + i}>
+              {row(r, start + i)}
+            </div>
+          ))}
+        </Near.Provider>
       </div>
     );
   },
