@@ -144,18 +144,14 @@ describeE2E('forum journey', () => {
     const page = await openForumAs(RESIDENT);
     const list = shownList(page);
     const last = list.locator('.forum-row', { hasText: '长列表话题69' });
-    // Scrolled back a little and to the end again and again, as a reader would, until the oldest topic is in.
+    // Scrolled to the end again and again, as a reader would, until the oldest topic is in.
     await expect
       .poll(
         async () => {
-          await list.evaluate(async (el) => {
-            el.scrollTo(0, el.scrollHeight - el.clientHeight - 40);
-            await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
-            el.scrollTo(0, el.scrollHeight);
-          });
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
           return last.count();
         },
-        { timeout: 30_000, interval: 500 },
+        { timeout: 30_000 },
       )
       .toBe(1);
     expect(await list.locator('.plist-block').count()).toBeGreaterThan(1);

@@ -73,3 +73,25 @@ describe('long lists in runs of rows', () => {
     expect(list.src()).toEqual(['/pic/a', '/pic/b', '/pic/c']);
   });
 });
+
+describe('the end of a list', () => {
+  it('is reached once per end: again at once when rows were added, not again at the same end', () => {
+    const list = mount(['a']);
+    const area = list.el.querySelector<HTMLElement>('[data-list]')!;
+    let height = 2000;
+    Object.defineProperty(area, 'scrollHeight', { get: () => height });
+    const bottoms: number[] = [];
+    area.addEventListener('scrollbottom', () => bottoms.push(height));
+    const scrollToEnd = () => {
+      area.scrollTop = height - 600;
+      area.dispatchEvent(new Event('scroll'));
+    };
+    scrollToEnd();
+    scrollToEnd();
+    expect(bottoms).toEqual([2000]);
+    height = 3000; // the next page's rows
+    scrollToEnd();
+    scrollToEnd();
+    expect(bottoms).toEqual([2000, 3000]);
+  });
+});

@@ -9,11 +9,18 @@ const PULL_TRIGGER = 60;
 /** An upward swipe this long on a list too short to scroll counts as reaching its bottom. */
 const SWIPE_UP = 30;
 
-/** Raises "scrollbottom", at most once in 400 ms. */
+const atBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= 10;
+
+/**
+ * Raises "scrollbottom", at most once in 400 ms for the same end: once rows were added, their end is
+ * a new one, and a reader who gets there at once gets the next page too.
+ */
 function reachBottom(el: HTMLElement) {
+  const at = el as HTMLElement & { _lastBottom?: number; _lastEnd?: number };
   const now = Date.now();
-  if (now - ((el as any)._lastBottom ?? 0) > 400) {
-    (el as any)._lastBottom = now;
+  if (now - (at._lastBottom ?? 0) > 400 || el.scrollHeight !== at._lastEnd) {
+    at._lastBottom = now;
+    at._lastEnd = el.scrollHeight;
     el.dispatchEvent(new CustomEvent('scrollbottom'));
   }
 }
@@ -56,7 +63,7 @@ export function PullArea(props: {
       class={`plist plist-${props.colouring} ${props.class ?? ''}`}
       onScroll={(e) => {
         const el = e.currentTarget;
-        if (el.scrollHeight - el.scrollTop - el.clientHeight <= 10) reachBottom(el);
+        if (atBottom(el)) reachBottom(el);
       }}
       onWheel={(e) => {
         if (e.deltaY > 0 && unscrollable(e.currentTarget)) reachBottom(e.currentTarget);
