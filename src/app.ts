@@ -43,6 +43,7 @@ export function createApp(
     },
     onBackground: () => platform.toBackground(),
     log: platform.log,
+    onCodeFailure: (e) => platform.dialogs.alert(codeFailureAlert(settings.model, e)),
     idle,
   });
   platform.attach(wm);

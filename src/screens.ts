@@ -127,6 +127,6 @@ export const lazyResolver: ScreenResolver = (page, done) => {
       loaded.set(page, m.default);
       done(m.default);
     },
-    () => done(null),
+    (e) => done(null, e ?? new Error(`code of ${page} could not be fetched`)),
   );
 };

@@ -36,6 +36,19 @@ describe('window manager', () => {
     expect(app.windows.stack()).toEqual(['root']);
   });
 
+  it.each([
+    ['the window', ['win-topicpage', 'frame-topicpage']],
+    ['its four frames', ['frame-topicpage']],
+  ])('code that cannot be fetched (%s) is told once in an alert, and the window is left by its header', (_what, unfetchable) => {
+    const app = startedApp({ env: 'model_prod', unfetchable });
+    app.windows.open('win-topicpage', 'win-topicpage');
+    expect(app.dialogs.alerts).toEqual(['"系统开了小差，请稍后再试"']);
+    expect(app.windows.top()).toBe('win-topicpage');
+    expect(app.ui.visibleText()).not.toContain('暂未开放');
+    app.ui.tap('< 返回');
+    expect(app.windows.stack()).toEqual(['root']);
+  });
+
   it('only the top window is shown', () => {
     const app = startedApp();
     app.windows.open('login', 'login');

@@ -18,8 +18,11 @@ export interface ScreenDef<C = any> {
 
 export type PageParam = Record<string, unknown>;
 
-/** Finds a screen by page path; `done(null)` when no such screen exists. */
-export type ScreenResolver = (page: string, done: (def: ScreenDef | null) => void) => void;
+/**
+ * Finds a screen by page path; `done(null)` when no such screen exists, `done(null, e)` when its
+ * code could not be fetched (`e` says why).
+ */
+export type ScreenResolver = (page: string, done: (def: ScreenDef | null, failure?: unknown) => void) => void;
 
 export interface FrameSpec {
   name: string;
@@ -51,6 +54,10 @@ export interface Host {
   drawLater: (() => void) | null;
   /** Its screen module has been asked for. */
   started?: boolean;
+  /** Its screen's code could not be fetched: the screen is empty, but not one "not open yet". */
+  unfetched?: boolean;
+  /** On a window: the user was told that code of it or of its frames could not be fetched. */
+  toldUnfetched?: boolean;
   disposed: boolean;
   pendingOps: Array<[string, unknown[]]>;
   disposers: Array<() => void>;
@@ -70,6 +77,8 @@ export interface WindowManagerOptions {
   instantiate(def: ScreenDef, host: Host): unknown;
   onBackground(): void;
   log(...args: unknown[]): void;
+  /** Tells the user that a screen's code could not be fetched (once per window; it stays, to be left by its header). */
+  onCodeFailure?(e: unknown): void;
   /**
    * Runs `fn` when the device is idle. Given, a hidden frame of a group is drawn then (or when it
    * is shown, if sooner) instead of with the visible one; its controller starts at once either way.
@@ -321,9 +330,19 @@ export class WindowManager {
   private load(host: Host): void {
     if (host.started || host.disposed) return;
     host.started = true;
-    this.opts.resolve(host.page, (def) => {
+    this.opts.resolve(host.page, (def, failure) => {
       if (host.disposed) return;
       host.def = def;
+      if (!def && failure !== undefined) {
+        host.unfetched = true;
+        this.opts.log(`screen ${host.page} could not be fetched`, failure);
+        // A window and its frames alike are told once, not once each.
+        const win = host.window;
+        if (!win.toldUnfetched) {
+          win.toldUnfetched = true;
+          this.opts.onCodeFailure?.(failure);
+        }
+      }
       if (def) {
         try {
           host.controller = this.opts.instantiate(def, host);
@@ -417,14 +436,15 @@ function ScreenView({ host, hidden = false, onBack }: { host: Host; hidden?: boo
 
 /**
  * A page this build does not offer (a newer server may name pages we do not know): a window the
- * user can leave by its header, or a frame with the note alone. It sends nothing.
+ * user can leave by its header, or a frame with the note alone. It sends nothing. A page whose code
+ * could not be fetched looks the same without the note (the user was told why).
  */
 function EmptyScreen({ host, onBack }: { host: Host; onBack?: () => void }) {
   return h(
     'div',
     { class: 'wm-empty', 'data-page': host.page },
     onBack && h(Header, { title: '', onBack }),
-    h('div', { class: 'wm-empty-body' }, h(IconEmpty, { size: '6.4rem' }), h('p', { class: 'wm-empty-note' }, '暂未开放')),
+    h('div', { class: 'wm-empty-body' }, h(IconEmpty, { size: '6.4rem' }), !host.unfetched && h('p', { class: 'wm-empty-note' }, '暂未开放')),
   );
 }
 

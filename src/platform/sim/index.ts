@@ -92,6 +92,8 @@ export interface SimOptions {
   permissions?: string[];
   /** Pieces of code (see src/pieces.ts) wait for `app.code.deliver()` instead of arriving at once. */
   holdCode?: boolean;
+  /** Pages whose code cannot be fetched, as over a broken link. */
+  unfetchable?: string[];
 }
 
 export interface SimApp {
@@ -280,7 +282,10 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
   } satisfies Platform;
 
   const held = opts.holdCode ? heldPieces(settle) : null;
-  const app = createApp(platform, settings, { screens: eagerResolver, pieces: held?.resolve ?? eagerPieces });
+  const unfetchable = new Set(opts.unfetchable);
+  const screens: ScreenResolver = (page, done) =>
+    unfetchable.has(page) ? done(null, new Error(`code of ${page} could not be fetched`)) : eagerResolver(page, done);
+  const app = createApp(platform, settings, { screens, pieces: held?.resolve ?? eagerPieces });
   const wm = app.wm;
   const send = wm.send.bind(wm);
   wm.send = (name: string, value: unknown) => {
