@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { compileHint } from './vite-compile-hint';
 import { offline } from './vite-offline';
 import { startReadsPlugin } from './vite-start-reads';
 
@@ -19,5 +20,5 @@ export default defineConfig(() => ({
     modulePreload: { polyfill: false },
   },
   publicDir: 'public',
-  plugins: [startReadsPlugin(), offline()],
+  plugins: [startReadsPlugin(), compileHint(), offline()],
 }));

@@ -1,5 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, it } from 'vitest';
 import { HOME_DRAWN } from '../bench/home';
+import { COMPILE_HINT } from '../vite-compile-hint';
 import { describeE2E, journey, openApp, SETTLED_STORE } from './support';
 
 const SECTIONS = ['/topLineTypeList', '/topicPlateListByEstateId', '/commodityLogin', '/commodityAssemblePage', '/noticePageByEstateId'];
@@ -34,5 +37,14 @@ describeE2E('the start reads sent by the page', () => {
     await page.locator('.wm-win').first().waitFor();
     expect(await page.evaluate(() => window.__qilanEarly)).toBeNull();
     await page.context().close();
+  });
+
+  it('the entry alone opens with the hint to compile it whole as it streams in', () => {
+    const dir = env.sandbox.clientDir;
+    const entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync(path.join(dir, 'index.html'), 'utf8'))![1]!;
+    expect(readFileSync(path.join(dir, entry), 'utf8').split('\n', 1)[0]).toBe(COMPILE_HINT);
+    const others = readdirSync(path.join(dir, 'assets')).filter((f) => f.endsWith('.js') && `assets/${f}` !== entry);
+    expect(others.length).toBeGreaterThan(50);
+    for (const f of others) expect(readFileSync(path.join(dir, 'assets', f), 'utf8'), f).not.toContain(COMPILE_HINT);
   });
 });
