@@ -2,7 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { createCom, type Com } from './core/com';
 import { lazy, type Lazy } from './core/deferred';
-import { codeFailureAlert } from './core/request';
+import { alertCodeFailure } from './core/request';
 import { DEFAULT_OPENING, type Opening, type ScreenCtx } from './core/screen';
 import { lazyPieces, type PieceName, type PieceResolver, type Pieces } from './pieces';
 import type { Platform } from './platform';
@@ -43,7 +43,7 @@ export function createApp(
     },
     onBackground: () => platform.toBackground(),
     log: platform.log,
-    onCodeFailure: (e) => platform.dialogs.alert(codeFailureAlert(settings.model, e)),
+    onCodeFailure: alertCodeFailure(platform.dialogs, settings.model),
     idle,
   });
   platform.attach(wm);
@@ -130,12 +130,8 @@ export function createApp(
       overlay: (view: () => ComponentChildren) => wm.overlay(view),
       guard,
       later<K extends PieceName, T>(name: K, make: (m: Pieces[K]) => T, opts: { preload?: boolean; dialogs?: Dialogs } = {}): Lazy<T> {
-        const dialogs = opts.dialogs ?? platform.dialogs;
         const load = loaders.pieces(name);
-        const piece = lazy<T>(
-          (done, failed) => load((m) => done(make(m)), failed),
-          (e) => dialogs.alert(codeFailureAlert(settings.model, e)),
-        );
+        const piece = lazy<T>((done, failed) => load((m) => done(make(m)), failed), alertCodeFailure(opts.dialogs ?? platform.dialogs, settings.model));
         if (opts.preload) {
           whenIdle(() => {
             if (!host.disposed) piece.preload();

@@ -24,9 +24,9 @@ export function failureAlert(model: Model, failure: HttpFailure): string {
   return model === 'model_prod' ? JSON.stringify(PROD_FAILURE_TEXT) : JSON.stringify(failure);
 }
 
-/** The alert of code that could not be fetched: a request that could not be sent. */
-export function codeFailureAlert(model: Model, e: unknown): string {
-  return failureAlert(model, { kind: 'network', message: String(e) });
+/** Tells on `dialogs` that code could not be fetched, as a request that could not be sent. */
+export function alertCodeFailure(dialogs: Pick<Dialogs, 'alert'>, model: Model): (e: unknown) => void {
+  return (e) => dialogs.alert(failureAlert(model, { kind: 'network', message: String(e) }));
 }
 
 /** Form fields from a record: absent members are left out, lists joined by ",", records as JSON. */

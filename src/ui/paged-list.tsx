@@ -20,7 +20,30 @@ type RowKey<Row> = (row: Row, index: number) => string | number;
 const Near = createContext(true);
 export const useNear = () => useContext(Near);
 
-const watchers = new WeakMap<Element, { io: IntersectionObserver; calls: Map<Element, () => void> }>();
+/** One observer per list (by its scrolling element), and what each watched run does when it comes near. */
+const observers = new WeakMap<Element, IntersectionObserver>();
+const nearCalls = new WeakMap<Element, () => void>();
+
+function observerOf(root: Element): IntersectionObserver {
+  let io = observers.get(root);
+  if (!io) {
+    const made = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          made.unobserve(e.target);
+          const call = nearCalls.get(e.target);
+          nearCalls.delete(e.target);
+          call?.();
+        }
+      },
+      { root, rootMargin: '100% 0px' },
+    );
+    observers.set(root, made);
+    io = made;
+  }
+  return io;
+}
 
 /** Calls `near` once `el` is within a screen of its list's viewport; returns the end of the watch. */
 function watchNear(el: Element, near: () => void): () => void {
@@ -30,29 +53,11 @@ function watchNear(el: Element, near: () => void): () => void {
     near();
     return () => {};
   }
-  let w = watchers.get(root);
-  if (!w) {
-    const calls = new Map<Element, () => void>();
-    const io = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) {
-          if (!e.isIntersecting) continue;
-          io.unobserve(e.target);
-          const call = calls.get(e.target);
-          calls.delete(e.target);
-          call?.();
-        }
-      },
-      { root, rootMargin: '100% 0px' },
-    );
-    w = { io, calls };
-    watchers.set(root, w);
-  }
-  const { io, calls } = w;
-  calls.set(el, near);
+  const io = observerOf(root);
+  nearCalls.set(el, near);
   io.observe(el);
   return () => {
-    calls.delete(el);
+    nearCalls.delete(el);
     io.unobserve(el);
   };
 }

@@ -16,7 +16,7 @@ import { FileArea } from './files';
 import { loadSettings } from '../../settings';
 import { createWebHttp, whenQuiet } from './http';
 import { deferred, fromImport, lazy } from '../../core/deferred';
-import { codeFailureAlert } from '../../core/request';
+import { alertCodeFailure } from '../../core/request';
 import { createLayer } from './layer';
 import { createWebStore } from './store';
 
@@ -47,7 +47,7 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
   // Pieces the first screen does not draw load on first use; code that cannot be fetched is
   // reported as a request that could not be sent, and the next call fetches again.
   const code = <M, T>(load: () => Promise<M>, make: (m: M) => T) =>
-    lazy(fromImport(load, make), (e) => dialogs.alert(codeFailureAlert(settings.model, e)));
+    lazy(fromImport(load, make), alertCodeFailure(dialogs, settings.model));
   // The key pop-up, the photo viewer and the in-app browser.
   const overlaysCode = code(() => import('../overlays'), (m) => m.createOverlays(() => wm!));
   const overlays: MediaOverlays = deferred(overlaysCode);
