@@ -10,7 +10,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', environment: 'happy-dom', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'] },
+        test: { name: 'unit', environment: 'happy-dom', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'vite-*.test.ts'] },
       },
       {
         // Browser journeys: one client build for the run, one sandbox at a time on its ports.
