@@ -63,31 +63,39 @@ describeE2E('gate journey', () => {
     expect(await page.locator('.dlg-mask').count()).toBe(0);
   });
 
-  it('gate code that cannot be fetched is alerted as a failed request, and the next tap fetches it again', async () => {
-    let failing = true;
-    let fetches = 0;
-    const page = await loggedInOwner(async (p) => {
-      await p.route('**/assets/door-*.js', (route) => {
-        fetches++;
-        return failing ? route.abort('internetdisconnected') : route.continue();
+  // Code of the key's flow that cannot be fetched ends the key's working state with an alert; the next
+  // tap fetches it again. The gate code fails as a request that could not be sent; the lock plug-in's
+  // stand-in answers as when its server cannot be reached.
+  for (const c of [
+    { what: 'gate code', chunk: 'door', alerted: (text: string) => expect(JSON.parse(text)).toMatchObject({ kind: 'network' }) },
+    { what: "the lock plug-in's code", chunk: 'lock-sdk', alerted: (text: string) => expect(text).toBe('一键开门失败，原因：1') },
+  ]) {
+    it(`${c.what} that cannot be fetched is alerted and ends the key's working state, and the next tap fetches it again`, async () => {
+      let failing = true;
+      let fetches = 0;
+      const page = await loggedInOwner(async (p) => {
+        await p.route(`**/assets/${c.chunk}-*.js`, (route) => {
+          fetches++;
+          return failing ? route.abort('internetdisconnected') : route.continue();
+        });
       });
-    });
-    const opened = openings().length;
-    const key = page.locator('.wm-win[data-win="root"]').getByRole('button', { name: '开门' });
-    await key.click();
-    const alert = page.locator('.dlg-mask[role="alertdialog"]');
-    await alert.waitFor({ timeout: 10_000 });
-    expect(JSON.parse((await alert.locator('.dlg-msg').textContent()) ?? '')).toMatchObject({ kind: 'network' });
-    expect(await key.getAttribute('aria-busy')).toBe('false');
-    await alert.getByRole('button', { name: '确定' }).click();
+      const opened = openings().length;
+      const key = page.locator('.wm-win[data-win="root"]').getByRole('button', { name: '开门' });
+      await key.click();
+      const alert = page.locator('.dlg-mask[role="alertdialog"]');
+      await alert.waitFor({ timeout: 10_000 });
+      c.alerted((await alert.locator('.dlg-msg').textContent()) ?? '');
+      expect(await key.getAttribute('aria-busy')).toBe('false');
+      await alert.getByRole('button', { name: '确定' }).click();
 
-    failing = false;
-    const before = fetches;
-    await key.click();
-    await page.getByRole('button', { name: '广告' }).waitFor({ state: 'visible', timeout: 10_000 });
-    expect(fetches).toBe(before + 1);
-    await expect.poll(() => openings().length).toBe(opened + 1);
-  });
+      failing = false;
+      const before = fetches;
+      await key.click();
+      await page.getByRole('button', { name: '广告' }).waitFor({ state: 'visible', timeout: 10_000 });
+      expect(fetches).toBe(before + 1);
+      await expect.poll(() => openings().length).toBe(opened + 1);
+    });
+  }
 
   it('the demo owner adds a temporary key in win-ownkey and deletes it again', async () => {
     const page = await loggedInOwner();

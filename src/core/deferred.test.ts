@@ -47,6 +47,23 @@ describe('lazy', () => {
     expect(failures).toEqual(['offline']);
   });
 
+  it('gives a failed load to the uses that answer it themselves, and reports it only when a use was dropped', () => {
+    for (const [uses, reports] of [
+      [['own', 'own'], 0],
+      [['own', 'dropped'], 1],
+      [['dropped', 'dropped'], 1],
+    ] as const) {
+      const m = manualLoad<string>();
+      const failures: unknown[] = [];
+      const piece = lazy(m.load, (e) => failures.push(e));
+      const answered: unknown[] = [];
+      for (const u of uses) piece.use(() => answered.push('ran'), u === 'own' ? (e) => answered.push(e) : undefined);
+      m.last().failed('offline');
+      expect(failures, uses.join()).toHaveLength(reports);
+      expect(answered, uses.join()).toEqual(uses.filter((u) => u === 'own').map(() => 'offline'));
+    }
+  });
+
   it('keeps quiet about a failed preload nobody waited for', () => {
     const m = manualLoad<string>();
     const failures: unknown[] = [];

@@ -1,5 +1,6 @@
 // Code that loads on first use. `lazy` loads a piece once: a use made before it has arrived waits,
-// uses run in the order they were made, and after a failed load the next use tries again. A load
+// uses run in the order they were made, and after a failed load the next use tries again. A use may
+// bring its own answer to a failed load, in place of the piece's failure report. A load
 // may answer at once (the test harness's does), and then every use runs at once too.
 // `deferred` puts a piece behind its own interface: every method answers through callbacks or hands
 // back a handle whose methods do, so a call made early is simply made once the code is in.
@@ -7,20 +8,23 @@
 export type Load<T> = (done: (piece: T) => void, failed: (e: unknown) => void) => void;
 
 export interface Lazy<T> {
-  /** Runs `fn` with the piece: now when it is here, else once it has arrived. */
-  use(fn: (piece: T) => void): void;
+  /**
+   * Runs `fn` with the piece: now when it is here, else once it has arrived. When the load fails,
+   * `failed` runs instead; a use without it is dropped, and the failure reported.
+   */
+  use(fn: (piece: T) => void, failed?: (e: unknown) => void): void;
   /** Starts the load without a use; its failure, while no use waits, is not reported. */
   preload(): void;
   /** Uses waiting for the piece. */
   readonly waiting: number;
 }
 
-/** `onFailure` is told once for each failed load that had uses waiting (which are dropped). */
+/** `onFailure` is told once for each failed load that dropped uses (those that brought no `failed`). */
 export function lazy<T>(load: Load<T>, onFailure: (e: unknown) => void): Lazy<T> {
   let piece: { value: T } | null = null;
   let attempt = 0;
   let loading = false;
-  const queue: Array<(piece: T) => void> = [];
+  const queue: Array<{ fn: (piece: T) => void; failed?: (e: unknown) => void }> = [];
 
   function start() {
     if (piece || loading) return;
@@ -32,20 +36,22 @@ export function lazy<T>(load: Load<T>, onFailure: (e: unknown) => void): Lazy<T>
         if (!settled()) return;
         loading = false;
         piece = { value };
-        for (const fn of queue.splice(0)) fn(value);
+        for (const u of queue.splice(0)) u.fn(value);
       },
       (e) => {
         if (!settled()) return;
         loading = false;
-        if (queue.splice(0).length > 0) onFailure(e);
+        const waited = queue.splice(0);
+        if (waited.some((u) => !u.failed)) onFailure(e);
+        for (const u of waited) u.failed?.(e);
       },
     );
   }
 
   return {
-    use(fn) {
+    use(fn, failed) {
       if (piece) return fn(piece.value);
-      queue.push(fn);
+      queue.push({ fn, failed });
       start();
     },
     preload: start,

@@ -18,6 +18,7 @@ import { createWebHttp, whenQuiet } from './http';
 import { deferred, fromImport, lazy } from '../../core/deferred';
 import { alertCodeFailure } from '../../core/request';
 import { createLayer } from './layer';
+import { lockSdkPiece } from './lock-sdk-piece';
 import { createWebStore } from './store';
 
 function detectOs(): Os {
@@ -96,7 +97,7 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
         (m) => m.createWebPay({ layer: createLayer(root, 'layer layer-pay'), http, apiRoot, setTimeout: (fn, ms) => window.setTimeout(fn, ms) }),
       ),
     ),
-    lockSdk: deferred(lockSdkCode),
+    lockSdk: lockSdkPiece(lockSdkCode),
     ble: deferred(bleCode),
     windowWidth: () => size.width,
     windowHeight: () => size.height,

@@ -4,9 +4,7 @@
 // (the server checks it). Any component with these two operations can take its place on a phone.
 import type { Http, HttpResult } from '../http';
 import type { LockScanResult, LockSdk } from '../lock-sdk';
-
-/** Failure codes of this stand-in. */
-export const WEB_LOCK_RET = { ok: 0, noServer: 1, refused: 2 } as const;
+import { WEB_LOCK_RET } from './lock-sdk-piece';
 
 export interface WebLockSdkDeps {
   http: Http;
