@@ -75,10 +75,12 @@ export function loadSettings(env: Env = readEnv()): Settings {
   const dev = rootsFrom(env, 'DEV', { ...sandboxRoots('localhost'), open: test.open });
   const prod = rootsFrom(env, 'PROD', sandboxRoots('localhost'));
   // `npm start` builds in development mode, which selects the development environment.
-  const model = pick(env, 'VITE_MODEL', env.MODE === 'development' ? 'model_dev' : 'model_prod') as Model;
+  const picked = pick(env, 'VITE_MODEL', env.MODE === 'development' ? 'model_dev' : 'model_prod') as Model;
+  const model: Model = picked === 'model_dev' || picked === 'model_test' ? picked : 'model_prod';
+  const roots = { model_dev: dev, model_test: test, model_prod: prod };
   return {
-    model: model === 'model_dev' || model === 'model_test' ? model : 'model_prod',
-    roots: { model_dev: dev, model_test: test, model_prod: prod },
+    model,
+    roots,
     defaultEstate: {
       id: Number(pick(env, 'VITE_DEFAULT_ESTATE_ID', '2')),
       name: pick(env, 'VITE_DEFAULT_ESTATE_NAME', '栖澜花园'),
@@ -90,7 +92,8 @@ export function loadSettings(env: Env = readEnv()): Settings {
       wxAppId: pick(env, 'VITE_WX_APP_ID', 'wx-sandbox'),
       aliAppId: pick(env, 'VITE_ALI_APP_ID', 'ali-sandbox'),
     },
-    rechargeUrl: pick(env, 'VITE_RECHARGE_URL', 'http://localhost:8080/recharge.html'),
+    // The sandbox serves its recharge page beside the API, wherever that is.
+    rechargeUrl: pick(env, 'VITE_RECHARGE_URL', `${roots[model].api}/recharge.html`),
     gate: {
       backend: pick(env, 'VITE_GATE_BACKEND', 'lockSdk') === 'ble' ? 'ble' : 'lockSdk',
       aesKey: pick(env, 'VITE_GATE_AES_KEY', 'QiLanSandboxKey1'),
