@@ -43,6 +43,11 @@ export const UNATTACHED_TTL_MS = 24 * 60 * 60 * 1000;
 /** Pictures one user may hold uploaded but not yet in a topic. */
 export const MAX_UNATTACHED_PER_USER = 27;
 
+/** Removes the files of topic pictures whose rows are gone; run once the rows' removal has been committed. */
+export function removePictureFiles(dir: string, names: readonly string[]): void {
+  for (const name of names) rmSync(path.join(dir, path.basename(name)), { force: true });
+}
+
 /**
  * Uploaded pictures no topic has taken: removed (row and file) a day after their upload, and
  * bounded per user, so that uploads never posted do not pile up.
@@ -54,10 +59,9 @@ export function unattachedPictures(db: Database, dir: string) {
   const countOf = db.prepare(`SELECT COUNT(*) AS n FROM topic_imgs i WHERE ${unattached} AND i.user_id = ?`);
   return {
     sweep(now: number) {
-      for (const img of stale.all(now - UNATTACHED_TTL_MS) as { id: number; name: string }[]) {
-        remove.run(img.id);
-        rmSync(path.join(dir, path.basename(img.name)), { force: true });
-      }
+      const gone = stale.all(now - UNATTACHED_TTL_MS) as { id: number; name: string }[];
+      for (const img of gone) remove.run(img.id);
+      removePictureFiles(dir, gone.map((img) => img.name));
     },
     full: (userId: number) => (countOf.get(userId) as { n: number }).n >= MAX_UNATTACHED_PER_USER,
   };

@@ -9,12 +9,13 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { communities, isRefusal, memberAuthor, NOT_MEMBER, within } from '../domain/community';
 import { MAX_REPLY_LENGTH } from '../domain/flat-replies';
-import { idList, MAX_TOPIC_LENGTH, nestReplies, pictureClaimer } from '../domain/forum';
+import { idList, MAX_TOPIC_LENGTH, nestReplies, pictureClaimer, removePictureFiles } from '../domain/forum';
 import type { UserRow } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
 import { paged, pageRequest } from '../http/paged';
 import { isBlank } from '../domain/text';
+import { topicImgDir } from './topic';
 
 export const MAX_PLATES = 20;
 export const MAX_PLATENAME = 20;
@@ -70,7 +71,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const addTopic = db.prepare('INSERT INTO community_topics (community_id, member_id, content, created_at) VALUES (?, ?, ?, ?)');
   const linkPlate = db.prepare('INSERT OR IGNORE INTO community_topic_plate_links (topic_id, plate_id, sort) VALUES (?, ?, ?)');
   const linkImg = db.prepare('INSERT INTO community_topic_imgs (img_id, topic_id, sort) VALUES (?, ?, ?)');
-  const imgIdsOfTopic = db.prepare('SELECT img_id FROM community_topic_imgs WHERE topic_id = ?');
   const dropImg = db.prepare('DELETE FROM topic_imgs WHERE id = ?');
   const dropTopic = db.prepare('DELETE FROM community_topics WHERE id = ?');
   const repliesOfTopic = db.prepare(
@@ -228,11 +228,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const t = topicById.get(form(req).int('id') ?? -1) as TopicRow | undefined;
       if (!t) return refuse('话题不存在或已删除');
       if (t.user_id !== user.id && !groups.isAdmin(t.community_id, user.id)) return refuse('只能删除自己发布的话题');
-      db.transaction(() => {
-        const imgs = imgIdsOfTopic.all(t.id) as { img_id: number }[];
+      const imgs = db.transaction(() => {
+        const taken = imgsOfTopic.all(t.id) as { id: number; name: string }[];
         dropTopic.run(t.id);
-        for (const i of imgs) dropImg.run(i.img_id);
+        for (const i of taken) dropImg.run(i.id);
+        return taken;
       })();
+      removePictureFiles(topicImgDir(ctx.dataDir), imgs.map((i) => i.name));
       return ok(null);
     }),
   );

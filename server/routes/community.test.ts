@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
 import { FORUM_DEMO } from '../db/seed-forum';
 import { GROUPS_DEMO } from '../db/seed-groups';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
 import { testServer } from '../test-support';
 import { communityImgDir, MAX_WAITING_REGISTS } from './community';
+import { topicImgDir } from './topic';
 
 const G = GROUPS_DEMO.groups;
 const { li } = FORUM_DEMO.neighbours;
@@ -351,12 +353,18 @@ describe('group forum', () => {
     expect(rows.some((t) => t.createby.frontUser.id === li.id)).toBe(false);
   });
 
-  it('a topic is deleted by its author or an administrator only', async () => {
+  it('a topic is deleted by its author or an administrator only, and its pictures go with it', async () => {
     const { s, owner, resident } = await sandbox();
     expect((await s.post('/community/topicDel', { id: 1 }, resident)).msg).toBe('只能删除自己发布的话题'); // li's
     expect((await s.post('/community/topicDel', { id: 2 }, resident)).code).toBe(1);
     expect((await s.post('/community/topicDel', { id: 1 }, owner)).code).toBe(1);
     expect((await s.post('/community/topicInfo', { id: 1 }, owner)).code).toBe(0);
+    const name = await upload(s, resident);
+    const file = path.join(topicImgDir(s.dataDir), name);
+    const id = (await s.post('/community/topicSave', { communityId: G.owners, content: '带图', plateIdStr: '1', imgIdStr: name }, resident)).data;
+    expect(existsSync(file)).toBe(true);
+    expect((await s.post('/community/topicDel', { id }, resident)).code).toBe(1);
+    expect(existsSync(file)).toBe(false);
   });
 
   it('keeps at most 20 boards a group', async () => {

@@ -152,13 +152,18 @@ describe('posting and deleting', () => {
     expect(r).toMatchObject({ code: 0, msg });
   });
 
-  it('lets only the author delete a topic', async () => {
+  it('lets only the author delete a topic, and its pictures go with it', async () => {
     const author = await s.login(li.phone);
-    const id = (await s.post('/app/topicSave', { estateId, content: '待删除' }, author)).data;
+    const picture = (await upload(drawPicture('gone', 4, 4), author)).data as string;
+    const file = path.join(topicImgDir(s.dataDir), picture);
+    const id = (await s.post('/app/topicSave', { estateId, content: '待删除', imgIdStr: picture }, author)).data;
     expect(await s.post('/app/topicDel', { id }, await s.login(zhang.phone))).toMatchObject({ code: 0, msg: '只能删除自己发布的话题' });
     expect((await s.post('/app/topicDel', { id })).msg).toBe('请先登录');
+    expect(existsSync(file)).toBe(true);
     expect((await s.post('/app/topicDel', { id }, author)).code).toBe(1);
     expect((await s.post('/topicInfo', { id })).code).toBe(0);
+    expect(existsSync(file)).toBe(false);
+    expect((await s.post('/app/topicSave', { estateId, content: 'x', imgIdStr: picture }, author)).msg).toBe('图片不存在，请重新上传');
   });
 });
 

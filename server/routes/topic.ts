@@ -12,7 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { rootDir } from '../db/pictures';
 import { authorRecord, MAX_REPLY_LENGTH } from '../domain/flat-replies';
-import { idList, MAX_TOPIC_LENGTH, nestReplies, pictureClaimer, unattachedPictures } from '../domain/forum';
+import { idList, MAX_TOPIC_LENGTH, nestReplies, pictureClaimer, removePictureFiles, unattachedPictures } from '../domain/forum';
 import { NOT_LOGGED_IN, ok, refuse } from '../http/envelope';
 import { form, type Form } from '../http/form';
 import { paged, pageRequest } from '../http/paged';
@@ -189,7 +189,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const t = topicById.get(form(req).int('id') ?? -1) as TopicRow | undefined;
       if (!t) return refuse('话题不存在或已删除');
       if (t.user_id !== user.id) return refuse('只能删除自己发布的话题');
+      // The topic's pictures go with it: their rows by the schema, their files here.
+      const pictures = (imgsOfTopic.all(t.id) as { name: string }[]).map((i) => i.name);
       deleteTopic.run(t.id);
+      removePictureFiles(topicImgDir(ctx.dataDir), pictures);
       return ok(null);
     }),
   );
