@@ -70,7 +70,15 @@ export const fromImport =
 
 type Methods = Record<PropertyKey, (...a: unknown[]) => unknown>;
 
-export function deferred<T extends object>(piece: Lazy<T>): T {
+/** Answers, by method, to calls whose piece could not be loaded: each gets the call's arguments. */
+export type Unloaded<T> = { [K in keyof T]?: T[K] extends (...a: infer A) => unknown ? (...a: A) => void : never };
+
+/**
+ * The piece behind its interface. A call made before the piece is in waits for it; when the load
+ * fails, a method of `unloaded` answers the call, and a call without one is dropped and the failure
+ * reported.
+ */
+export function deferred<T extends object>(piece: Lazy<T>, unloaded: Unloaded<T> = {}): T {
   let here: T | undefined;
   return new Proxy({} as T, {
     get(_target, key) {
@@ -82,10 +90,14 @@ export function deferred<T extends object>(piece: Lazy<T>): T {
       }
       return (...args: unknown[]) => {
         const handle = standIn();
-        piece.use((p) => {
-          here = p;
-          handle.arrived((p as Methods)[key]!.apply(p, args));
-        });
+        const answer = (unloaded as Partial<Methods>)[key];
+        piece.use(
+          (p) => {
+            here = p;
+            handle.arrived((p as Methods)[key]!.apply(p, args));
+          },
+          answer && (() => answer(...args)),
+        );
         return handle.proxy;
       };
     },

@@ -18,7 +18,7 @@ import { createWebHttp, whenQuiet } from './http';
 import { deferred, fromImport, lazy } from '../../core/deferred';
 import { alertCodeFailure } from '../../core/request';
 import { createLayer } from './layer';
-import { lockSdkPiece } from './lock-sdk-piece';
+import { BLE_UNLOADED, LOCK_SDK_UNLOADED } from './unloaded';
 import { createWebStore } from './store';
 
 function detectOs(): Os {
@@ -97,8 +97,8 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
         (m) => m.createWebPay({ layer: createLayer(root, 'layer layer-pay'), http, apiRoot, setTimeout: (fn, ms) => window.setTimeout(fn, ms) }),
       ),
     ),
-    lockSdk: lockSdkPiece(lockSdkCode),
-    ble: deferred(bleCode),
+    lockSdk: deferred(lockSdkCode, LOCK_SDK_UNLOADED),
+    ble: deferred(bleCode, BLE_UNLOADED),
     windowWidth: () => size.width,
     windowHeight: () => size.height,
     setBaseFontSize(px) {

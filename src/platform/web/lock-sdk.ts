@@ -4,7 +4,7 @@
 // (the server checks it). Any component with these two operations can take its place on a phone.
 import type { Http, HttpResult } from '../http';
 import type { LockScanResult, LockSdk } from '../lock-sdk';
-import { WEB_LOCK_RET } from './lock-sdk-piece';
+import { WEB_LOCK_RET } from './unloaded';
 
 export interface WebLockSdkDeps {
   http: Http;
