@@ -1,9 +1,10 @@
 // Code that loads on first use. `lazy` loads a piece once: a use made before it has arrived waits,
 // uses run in the order they were made, and after a failed load the next use tries again. A use may
-// bring its own answer to a failed load, in place of the piece's failure report. A load
-// may answer at once (the test harness's does), and then every use runs at once too.
+// bring its own answer to a failed load, in place of the piece's failure report. A load may answer
+// at once (the test harness's does), and then every use runs at once too.
 // `deferred` puts a piece behind its own interface: every method answers through callbacks or hands
-// back a handle whose methods do, so a call made early is simply made once the code is in.
+// back a handle whose methods do, so a call made early is simply made once the code is in, and a
+// call whose code could not come is answered by the piece's stand-in answers, where it has them.
 
 export type Load<T> = (done: (piece: T) => void, failed: (e: unknown) => void) => void;
 
