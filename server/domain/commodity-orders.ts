@@ -167,7 +167,11 @@ export function orderDetails(db: Database, orderId: number): DetailRow[] {
 export type Move = 'cancel' | 'confirmReceipt' | 'ship';
 
 /** The moves a resident (and, for shipping, the merchant) may make, and why any other is refused. */
-const MOVES: Record<Move, { from: number[]; to: number; refusal: Partial<Record<number, string>>; otherwise: string }> = {
+/**
+ * The allowed moves. The user's moves find only orders still in their list; the merchant's (`merchant`)
+ * find every order, since one the user has removed from their list is still theirs to fulfil.
+ */
+const MOVES: Record<Move, { from: number[]; to: number; refusal: Partial<Record<number, string>>; otherwise: string; merchant?: true }> = {
   cancel: {
     from: [STATE.unconfirmed, STATE.awaitingPayment],
     to: STATE.cancelled,
@@ -180,16 +184,18 @@ const MOVES: Record<Move, { from: number[]; to: number; refusal: Partial<Record<
     refusal: { [STATE.cancelled]: '订单已取消', [STATE.received]: '订单已确认收货', [STATE.completed]: '订单已确认收货' },
     otherwise: '订单尚未发货，无法确认收货',
   },
-  ship: { from: [STATE.awaitingShipment], to: STATE.shipped, refusal: {}, otherwise: '订单不是待发货状态' },
+  ship: { from: [STATE.awaitingShipment], to: STATE.shipped, refusal: {}, otherwise: '订单不是待发货状态', merchant: true },
 };
 
 
 /** Moves an order of the user along one of the allowed moves; a cancel gives its pieces back. */
 export function moveOrder(db: Database, userId: number, orderId: number, move: Move, set: { logistics?: string; number?: string } = {}): string | null {
   return db.transaction((): string | null => {
-    const order = ownOrder(db, userId, orderId);
-    if (!order) return NO_ORDER;
     const m = MOVES[move];
+    const order = m.merchant
+      ? (db.prepare('SELECT * FROM commodity_orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined)
+      : ownOrder(db, userId, orderId);
+    if (!order) return NO_ORDER;
     if (!m.from.includes(order.state)) return m.refusal[order.state] ?? m.otherwise;
     db.prepare('UPDATE commodity_orders SET state = ? WHERE id = ?').run(m.to, orderId);
     if (move === 'cancel') restock(db, orderId);

@@ -34,6 +34,8 @@ export function createOrderBook(db: Database, table: 'convenience_orders' | 'ser
   const count = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND deleted = 0`);
   const rows = db.prepare(`SELECT * FROM ${table} WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`);
   const byId = db.prepare(`SELECT * FROM ${table} WHERE id = ? AND deleted = 0`);
+  // The property side still sees an order the user has removed from their list: it is still to be done.
+  const anyById = db.prepare(`SELECT * FROM ${table} WHERE id = ?`);
   const setState = db.prepare(`UPDATE ${table} SET state = ? WHERE id = ? AND state = ?`);
   const setDeleted = db.prepare(`UPDATE ${table} SET deleted = 1 WHERE id = ?`);
   const setPaid = db.prepare(`UPDATE ${table} SET state = ?, paid_at = ? WHERE id = ?`);
@@ -54,7 +56,7 @@ export function createOrderBook(db: Database, table: 'convenience_orders' | 'ser
       const r = own(userId, id);
       if (!r) return refuse('订单不存在');
       if (!cancellable.includes(r.state) || r.paid_at !== null) return refuse('当前订单状态不能取消');
-      setState.run(ORDER_STATE.cancelled, r.id, r.state);
+      if (setState.run(ORDER_STATE.cancelled, r.id, r.state).changes === 0) return refuse('当前订单状态不能取消');
       return ok(null, '取消成功');
     },
     remove(userId, id) {
@@ -64,15 +66,17 @@ export function createOrderBook(db: Database, table: 'convenience_orders' | 'ser
       return ok(null, '删除成功');
     },
     move(id, from, to, set = {}) {
-      const r = id === undefined ? undefined : (byId.get(id) as OrderRow | undefined);
-      if (!r) return refuse('订单不存在');
-      if (!from.includes(r.state)) return refuse('当前订单状态不能进行此操作');
-      db.transaction(() => {
+      return db.transaction((): Envelope<unknown> => {
+        const r = id === undefined ? undefined : (anyById.get(id) as OrderRow | undefined);
+        if (!r) return refuse('订单不存在');
+        if (!from.includes(r.state)) return refuse('当前订单状态不能进行此操作');
+        // A paid order is never asked to be paid again (a new price after payment).
+        if (to === ORDER_STATE.unpaid && r.paid_at !== null) return refuse('订单已支付');
+        if (setState.run(to, r.id, r.state).changes === 0) return refuse('当前订单状态不能进行此操作');
         // Column names come from this code's own tables of moves, never from a request.
         for (const [col, value] of Object.entries(set)) db.prepare(`UPDATE ${table} SET ${col} = ? WHERE id = ?`).run(value, r.id);
-        setState.run(to, r.id, r.state);
-      })();
-      return ok(null);
+        return ok(null);
+      }).immediate();
     },
     markPaid(id, to, now) {
       setPaid.run(to, now, id);

@@ -121,6 +121,16 @@ describe('order states', () => {
     expect((await ownList(owner)).dataList.map((o: any) => o.id)).not.toContain(id);
   });
 
+  it('a paid order the user removes from their list is still shipped, and stays out of the list', async () => {
+    const id = await shop.order(owner, '农家手工挂面', 1);
+    await s.post('/pay/createBalanceOrder', { id, type: 6, balance: 1880 }, owner);
+    expect(await s.post('/app/delCommodityOrder', { id }, owner)).toMatchObject({ code: 1, msg: '删除成功' });
+    expect(await s.post('/__sandbox/shop/ship', { id })).toMatchObject({ code: 1, msg: '已发货' });
+    expect(shop.orderRow(id).state).toBe(5);
+    expect((await ownList(owner)).dataList.map((o: any) => o.id)).not.toContain(id);
+    expect((await s.post('/app/confirmCommodityOrder', { id }, owner)).msg).toBe('订单不存在');
+  });
+
   it('cancels an unpaid order once', async () => {
     const id = await shop.order(owner, '农家手工挂面', 1);
     expect(await s.post('/app/qxCommodityOrder', { id }, owner)).toMatchObject({ code: 1, msg: '取消成功' });

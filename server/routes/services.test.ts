@@ -199,4 +199,16 @@ describe('paying services and fees through the pay sheet', () => {
     expect((await s.post('/u/convenienceOrderPage', { pageNo: 1 }, token)).data.dataList[0]).toMatchObject({ id: data.id, state: 1 });
     expect((await s.post('/app/qxConvenienceOrder', { id: data.id }, token)).code).toBe(0);
   });
+
+  it('a paid convenience order gets no new price, and is still completed once the user removes it from the list', async () => {
+    const token = await s.login(owner.phone);
+    const { data } = await newConvenienceOrder(token);
+    const wx = await s.post('/pay/createWxOrder', { id: data.id, type: 5, balance: 0 }, token);
+    await confirm(wx.payMap.prepayid);
+    expect(await s.post('/__sandbox/convenience-order/price', { id: data.id, price: '999' })).toMatchObject({ code: 0, msg: '订单已支付' });
+    expect((await s.post('/app/delConvenienceOrder', { id: data.id }, token)).code).toBe(1);
+    expect((await s.post('/__sandbox/convenience-order/complete', { id: data.id })).code).toBe(1);
+    expect(s.db.prepare('SELECT state, total_price FROM convenience_orders WHERE id = ?').get(data.id)).toEqual({ state: 3, total_price: '60' });
+    expect((await s.post('/u/convenienceOrderPage', { pageNo: 1 }, token)).data.dataList.map((o: any) => o.id)).not.toContain(data.id);
+  });
 });
