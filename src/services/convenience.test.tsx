@@ -180,6 +180,18 @@ describe('the convenience order', () => {
     expect(a.windows.top()).toBe('win-convenienceorder');
   });
 
+  it('takes the indicator down when the order cannot be sent, and the next tap sends it again', () => {
+    const a = order();
+    chooseAddress(a);
+    chooseTime(a);
+    a.ui.tap('提交');
+    a.server.take('/app/createConvenienceOrder').fail();
+    expect(a.dialogs.progress.visible).toBe(false);
+    expect(a.windows.top()).toBe('win-convenienceorder');
+    a.ui.tap('提交');
+    expect(a.server.pending().filter((r) => r.path === '/app/createConvenienceOrder')).toHaveLength(1);
+  });
+
   it('takes an address chosen at once from the list, and no loading indicator stays behind', () => {
     const a = order();
     a.ui.tap('请选择服务地址');

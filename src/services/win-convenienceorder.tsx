@@ -79,7 +79,11 @@ export default defineScreen({
           ctx.openWin('win-pay', 'win-pay', { id: rec(ret.data).id, type: CONVENIENCE_PAY_KIND, price });
           ctx.setTimeout(() => dialogs.hideProgress(), 200);
         },
-        () => (busy = false),
+        // The request client has said what went wrong; the user may try again.
+        () => {
+          busy = false;
+          dialogs.hideProgress();
+        },
       );
     }
 
