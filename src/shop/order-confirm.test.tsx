@@ -189,7 +189,7 @@ describe('cart order', () => {
     expect(app.windows.topParam()).toEqual({ id: 700, type: 6, price: 0.3 });
   });
 
-  it('a line that does not load is missing from the panels, the total and the basis, but still ordered', () => {
+  it('a line that does not load is missing from the panels, the total and the basis, and is not ordered', () => {
     const app = cartOrder(
       [
         [1, '50', 1, 'A'],
@@ -210,7 +210,7 @@ describe('cart order', () => {
     });
     app.backKey();
     app.windows.send('chooseCoupon', coupon('ZK', '16.50'));
-    expect(submit(app, '/shop/createShopCartOrder', ok(701))).toEqual({ ids: '1,2,3', addrId: '31', couponId: '8', couponType: 'ZK' });
+    expect(submit(app, '/shop/createShopCartOrder', ok(701))).toEqual({ ids: '1,3', addrId: '31', couponId: '8', couponType: 'ZK' });
     expect(app.windows.topParam()).toEqual({ id: 701, type: 6, price: '93.50' });
   });
 

@@ -1,5 +1,6 @@
 // win-shopcartorder — order the picked cart lines at the quantities the server holds: one panel per
-// line that loads, address, coupon, then "提交" creates one order and opens the pay desk.
+// line that loads, address, coupon, then "提交" creates one order of the lines shown and opens the pay
+// desk.
 import Big from 'big.js';
 import { computed, signal } from '@preact/signals';
 import { toBig, yuan2 } from '../core/money';
@@ -35,8 +36,9 @@ export default defineScreen({
       total,
       basis: (): BasisEntry[] => panels.value.map((p) => ({ suffix: p.suffix, price: p.unit, nums: p.num })),
       url: com.DataUrl.Shopcart.saveOrder,
-      // A line that did not load is still ordered: the server holds it.
-      fields: () => ({ ids: idArray.map(str).join(',') }),
+      // Only the lines shown are ordered, in the cart's order: one that did not load would be charged
+      // without being seen in the panels or the amount to pay. It stays in the cart.
+      fields: () => ({ ids: idArray.filter((_, key) => panels.value.some((p) => p.key === key)).map(str).join(',') }),
       orderId: (ret) => ret.data,
       closeTo: 'win-shopcart',
       closeDelay: 1000,
