@@ -80,3 +80,25 @@ export function createThrottle(rule: ThrottleRule, now: () => number): Throttle 
 export function retryText(ms: number): string {
   return `请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
 }
+
+/**
+ * Runs checks one after another per key: a call waits until every earlier call that shares one of
+ * its keys has finished. A burst of guesses sent at once is then counted as if sent one by one, so a
+ * limit checked before a slow password check holds for all of them.
+ */
+export function createQueue() {
+  const tails = new Map<string, Promise<unknown>>();
+  return function queued<T>(keys: readonly string[], run: () => Promise<T>): Promise<T> {
+    const earlier = keys.map((k) => tails.get(k)).filter((p): p is Promise<unknown> => p !== undefined);
+    const result = Promise.all(earlier).then(run);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    for (const k of keys) tails.set(k, tail);
+    void tail.then(() => {
+      for (const k of keys) if (tails.get(k) === tail) tails.delete(k);
+    });
+    return result;
+  };
+}

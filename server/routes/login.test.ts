@@ -87,6 +87,14 @@ describe('guessing limits', () => {
     expect(await lockOnce()).toBe('登录失败次数过多，请5分钟后再试');
   });
 
+  it('guesses sent all at once meet the same limits: the right password among them is refused', async () => {
+    s = testServer();
+    const burst = [...Array.from({ length: 8 }, () => 'guess1234'), DEMO.password].map((password) => s.post('/login', { username: owner.phone, password }));
+    const replies = await Promise.all(burst);
+    expect(replies.slice(0, 4).map((r) => r.msg)).toEqual(Array(4).fill('用户名或密码错误'));
+    expect(replies.slice(4).every((r) => r.code === 0 && /^登录失败次数过多/.test(r.msg))).toBe(true);
+  });
+
   it('one client address guessing many phones is locked too', async () => {
     s = testServer();
     for (let i = 0; i < 30; i++) await s.post('/login', { username: `1361111${String(i).padStart(4, '0')}`, password: 'guess1234' });
@@ -95,6 +103,39 @@ describe('guessing limits', () => {
 });
 
 describe('sessions', () => {
+  // A login whose password check is still running when the password is reset or changed.
+  it.each(['reset', 'passwordUpdate'])('a login that overlaps a %s is refused, and neither brings the old password back nor outlives the change', async (how) => {
+    s = testServer();
+    const elsewhere = how === 'passwordUpdate' ? await s.login() : '';
+    // An earlier-form hash, which a login would replace.
+    s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(bcrypt.hashSync(DEMO.password, 4), owner.id);
+    const verify = s.context.passwords.verify.bind(s.context.passwords);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let first = true;
+    s.context.passwords.verify = async (p, h) => {
+      const ok = await verify(p, h);
+      if (first) {
+        first = false;
+        await held;
+      }
+      return ok;
+    };
+    const login = s.post('/login', { username: owner.phone, password: DEMO.password });
+    await new Promise((r) => setTimeout(r, 50));
+    if (how === 'reset') {
+      await s.post('/forget', { userName: owner.phone });
+      const { code } = s.db.prepare("SELECT code FROM sms_codes WHERE phone = ? AND purpose = 'forget' ORDER BY id DESC").get(owner.phone) as { code: string };
+      expect((await s.post('/reset', { phonenum: owner.phone, passwd: 'reset1234', code })).code).toBe(1);
+    } else {
+      expect((await s.post('/u/passwordUpdate', { passwordOld: DEMO.password, password: 'reset1234' }, elsewhere)).code).toBe(1);
+    }
+    release();
+    expect(await login).toMatchObject({ code: 0, msg: '用户名或密码错误' });
+    expect((await s.post('/login', { username: owner.phone, password: DEMO.password })).code).toBe(0);
+    expect((await s.post('/login', { username: owner.phone, password: 'reset1234' })).code).toBe(1);
+  });
+
   it('a password change ends the other sessions and keeps this one; a reset ends all', async () => {
     s = testServer();
     const [here, there] = [await s.login(), await s.login()];

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { claimRegId } from '../domain/push';
-import { createThrottle, retryText } from '../domain/throttle';
+import { createQueue, createThrottle, retryText } from '../domain/throttle';
 import type { UserRow } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
@@ -18,29 +18,40 @@ export const ADDRESS_LOGIN_RULE = { limit: 30, windowMs: 10 * MINUTE, lockMs: 10
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const byPhone = ctx.db.prepare('SELECT * FROM users WHERE phone = ?');
-  const setPassword = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const phones = createThrottle(PHONE_LOGIN_RULE, ctx.now);
   const addresses = createThrottle(ADDRESS_LOGIN_RULE, ctx.now);
+
+  const byId = ctx.db.prepare('SELECT * FROM users WHERE id = ?');
+  const rehash = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
+  const queued = createQueue();
 
   app.post('/login', async (req) => {
     const f = form(req);
     const phone = f.str('username');
     const password = f.str('password');
-    // A locked phone or address is refused before any hashing: guessing stays as slow as the lock.
-    const locked = Math.max(phones.lockedFor(phone), addresses.lockedFor(req.ip));
-    if (locked > 0) return refuse(`登录失败次数过多，${retryText(locked)}`);
-    const user = phone ? (byPhone.get(phone) as UserRow | undefined) : undefined;
-    const matches = user ? await ctx.passwords.verify(password, user.password_hash) : await ctx.passwords.dummyVerify(password);
-    if (!user || !matches) {
-      const lock = Math.max(phones.fail(phone), addresses.fail(req.ip));
-      return refuse(lock > 0 ? `登录失败次数过多，${retryText(lock)}` : WRONG_LOGIN);
-    }
-    phones.succeed(phone);
-    // A hash of the earlier form is replaced at the first login that proves the password.
-    if (!user.password_hash.startsWith('scrypt:')) setPassword.run(await ctx.passwords.hash(password), user.id);
-    const regId = f.str('regId');
-    if (regId) claimRegId(ctx.db, user.id, regId);
-    return ok(ctx.auth.issue(user.id), '登录成功');
+    // One check at a time per phone and per address, so that guesses sent at once meet the limits too.
+    return queued([`phone:${phone}`, `address:${req.ip}`], async () => {
+      // A locked phone or address is refused before any hashing: guessing stays as slow as the lock.
+      const locked = Math.max(phones.lockedFor(phone), addresses.lockedFor(req.ip));
+      if (locked > 0) return refuse(`登录失败次数过多，${retryText(locked)}`);
+      const user = phone ? (byPhone.get(phone) as UserRow | undefined) : undefined;
+      const matches = user ? await ctx.passwords.verify(password, user.password_hash) : await ctx.passwords.dummyVerify(password);
+      if (!user || !matches) {
+        const lock = Math.max(phones.fail(phone), addresses.fail(req.ip));
+        return refuse(lock > 0 ? `登录失败次数过多，${retryText(lock)}` : WRONG_LOGIN);
+      }
+      // A hash of the earlier form is replaced at the first login that proves the password.
+      const fresh = user.password_hash.startsWith('scrypt:') ? null : await ctx.passwords.hash(password);
+      // The password may have been reset or changed while it was being checked: that password, and the
+      // sessions it ended, stay as they are.
+      const now = byId.get(user.id) as UserRow | undefined;
+      if (!now || now.password_hash !== user.password_hash) return refuse(WRONG_LOGIN);
+      phones.succeed(phone);
+      if (fresh) rehash.run(fresh, user.id, user.password_hash);
+      const regId = f.str('regId');
+      if (regId) claimRegId(ctx.db, user.id, regId);
+      return ok(ctx.auth.issue(user.id), '登录成功');
+    });
   });
 
   app.post('/isLogin', async (req) => {

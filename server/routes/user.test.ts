@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
@@ -79,6 +79,27 @@ describe('user record and profile', () => {
     expect((await s.post('/u/passwordUpdate', { passwordOld: DEMO.password, password: 'brandnew1' }, token)).code).toBe(1);
     expect((await s.post('/login', { username: phone, password: DEMO.password })).code).toBe(0);
     expect((await s.post('/login', { username: phone, password: 'brandnew1' })).code).toBe(1);
+  });
+
+  it('counts wrong old passwords as wrong logins: five lock the change, also when sent at once', async () => {
+    const phone = '13600007778';
+    insert(s.db, 'users', { phone, password_hash: (await import('bcryptjs')).default.hashSync(DEMO.password, 4), created_at: 0 });
+    const token = await s.login(phone);
+    const guesses = await Promise.all(Array.from({ length: 6 }, () => s.post('/u/passwordUpdate', { passwordOld: 'guess1234', password: 'brandnew1' }, token)));
+    expect(guesses.map((r) => r.msg)).toEqual([...Array(4).fill('原密码错误'), '原密码错误次数过多，请5分钟后再试', '原密码错误次数过多，请5分钟后再试']);
+    expect(await s.post('/u/passwordUpdate', { passwordOld: DEMO.password, password: 'brandnew1' }, token)).toMatchObject({ code: 0, msg: '原密码错误次数过多，请5分钟后再试' });
+    expect((await s.post('/login', { username: phone, password: DEMO.password })).code).toBe(1);
+  });
+
+  it('a new head picture replaces the file of the old one, but not a file another user shows too', async () => {
+    const token = await s.login(owner.phone);
+    const dir = path.join(s.dataDir, 'api', 'headImg');
+    const first = (await s.post('/u/uploadHeadImg', { base64Data: PNG.toString('base64') }, token)).data;
+    const second = (await s.post('/u/uploadHeadImg', { base64Data: PNG.toString('base64') }, token)).data;
+    expect([existsSync(path.join(dir, first)), existsSync(path.join(dir, second))]).toEqual([false, true]);
+    s.db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(second, resident.id);
+    await s.post('/u/uploadHeadImg', { base64Data: PNG.toString('base64') }, token);
+    expect(existsSync(path.join(dir, second))).toBe(true);
   });
 });
 

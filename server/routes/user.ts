@@ -2,7 +2,7 @@
 // the change-wallet total, the coupon wallet and the block list.
 
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
@@ -15,6 +15,8 @@ import { decodeBase64Picture } from '../http/base64-picture';
 import { form } from '../http/form';
 import { pageRequest } from '../http/paged';
 import { PASSWORD, PASSWORD_RULE } from './login-regist';
+import { PHONE_LOGIN_RULE } from './login';
+import { createQueue, createThrottle, retryText } from '../domain/throttle';
 import { nicknameFault } from '../domain/text';
 
 const NICKNAME_MAX = 20;
@@ -55,7 +57,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const setSex = db.prepare('UPDATE users SET sex = ? WHERE id = ?');
   const setBirthday = db.prepare('UPDATE users SET birthday = ? WHERE id = ?');
   const setHead = db.prepare('UPDATE users SET head_img = ? WHERE id = ?');
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
+  const headOf = db.prepare('SELECT head_img FROM users WHERE id = ?');
+  const headUsers = db.prepare('SELECT COUNT(*) AS n FROM users WHERE head_img = ?');
+  // Wrong old passwords count as wrong logins do, per user: a held token does not make guessing free.
+  const oldPasswords = createThrottle(PHONE_LOGIN_RULE, ctx.now);
+  const queued = createQueue();
   const shields = db.prepare(
     `SELECT s.id, u.id AS uid, u.nickname, u.head_img FROM user_shields s JOIN users u ON u.id = s.shield_user_id
      WHERE s.user_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
@@ -115,25 +122,39 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const name = `${user.id}-${randomBytes(8).toString('hex')}.${kind}`;
       mkdirSync(headDir, { recursive: true });
       writeFileSync(path.join(headDir, name), bytes);
+      const before = (headOf.get(user.id) as { head_img: string | null } | undefined)?.head_img ?? '';
       setHead.run(name, user.id);
+      // The picture it replaces goes, unless another user shows the same file (the demo's).
+      if (before && (headUsers.get(before) as { n: number }).n === 0) rmSync(path.join(headDir, path.basename(before)), { force: true });
       return ok(name, '上传成功');
     }),
   );
 
   app.post(
     '/u/passwordUpdate',
-    ctx.auth.required(async (req, user) => {
+    ctx.auth.required((req, user) => {
       const f = form(req);
       const password = f.str('password');
-      if (!(await ctx.passwords.verify(f.str('passwordOld'), user.password_hash))) return refuse('原密码错误');
-      if (!PASSWORD.test(password)) return refuse(PASSWORD_RULE);
-      const hash = await ctx.passwords.hash(password);
-      // The new password ends every other session of the user; this one goes on.
-      ctx.db.transaction(() => {
-        setPassword.run(hash, user.id);
-        ctx.auth.revokeUser(user.id, ctx.auth.tokenOf(req));
-      })();
-      return ok(null, '修改成功');
+      const key = String(user.id);
+      return queued([key], async () => {
+        const locked = oldPasswords.lockedFor(key);
+        if (locked > 0) return refuse(`原密码错误次数过多，${retryText(locked)}`);
+        if (!(await ctx.passwords.verify(f.str('passwordOld'), user.password_hash))) {
+          const lock = oldPasswords.fail(key);
+          return refuse(lock > 0 ? `原密码错误次数过多，${retryText(lock)}` : '原密码错误');
+        }
+        oldPasswords.succeed(key);
+        if (!PASSWORD.test(password)) return refuse(PASSWORD_RULE);
+        const hash = await ctx.passwords.hash(password);
+        // The new password ends every other session of the user; this one goes on. A password changed
+        // meanwhile (a reset, another change) wins: the old one checked here is no longer the user's.
+        const changed = ctx.db.transaction(() => {
+          if (setPassword.run(hash, user.id, user.password_hash).changes === 0) return false;
+          ctx.auth.revokeUser(user.id, ctx.auth.tokenOf(req));
+          return true;
+        })();
+        return changed ? ok(null, '修改成功') : refuse('原密码错误');
+      });
     }),
   );
 
