@@ -203,6 +203,19 @@ describe('comments', () => {
     expect((await s.post('/community/topicReplyDel', { id: saved.data }, resident)).code).toBe(1);
     expect((await s.post('/community/topicReplyDel', { id: ofLi.id }, owner)).code).toBe(1);
   });
+
+  it('answers nest 100 levels deep at most, so that an administrator can still delete the topic', async () => {
+    const { s, owner, resident } = await sandbox();
+    const me = (s.db.prepare('SELECT id FROM community_members WHERE community_id = ? AND user_id = ?').get(G.owners, DEMO.users.resident.id) as { id: number }).id;
+    const add = s.db.prepare('INSERT INTO community_topic_replies (topic_id, parent_id, member_id, content, created_at) VALUES (1, ?, ?, ?, 0)');
+    let parent: number | null = null;
+    const chain: number[] = [];
+    for (let i = 0; i < 100; i++) chain.push((parent = Number(add.run(parent, me, `第${i + 1}层`).lastInsertRowid)));
+    const answer = (replyId: number) => s.post('/community/topicReplySave', { topicId: 1, communityId: G.owners, replyId, content: '再深一层' }, resident);
+    expect(await answer(chain[99]!)).toMatchObject({ code: 0, msg: '回复层级过深' });
+    expect((await answer(chain[98]!)).code).toBe(1);
+    expect((await s.post('/community/topicDel', { id: 1 }, owner)).code).toBe(1);
+  });
 });
 
 describe('leaving and removal', () => {

@@ -168,6 +168,21 @@ describe('posting and deleting', () => {
 });
 
 describe('nested replies', () => {
+  it('nest 100 levels deep at most, so that the topic can still be deleted', async () => {
+    const author = await s.login(li.phone);
+    const topicId = (await s.post('/app/topicSave', { estateId, content: '很深的讨论' }, author)).data;
+    const add = s.db.prepare('INSERT INTO topic_replies (topic_id, parent_id, user_id, content, created_at) VALUES (?, ?, ?, ?, 0)');
+    let parent: number | null = null;
+    const chain: number[] = [];
+    for (let i = 0; i < 100; i++) chain.push((parent = Number(add.run(topicId, parent, zhang.id, `第${i + 1}层`).lastInsertRowid)));
+    const answer = (replyId: number) => s.post('/app/saveTopicReply', { topicId, replyId, content: '再深一层' }, author);
+    expect(await answer(chain[99]!)).toMatchObject({ code: 0, msg: '回复层级过深' });
+    expect((await answer(chain[98]!)).code).toBe(1);
+    expect((await s.post('/topicReplyList', { topicId })).code).toBe(1);
+    expect((await s.post('/app/topicDel', { id: topicId }, author)).code).toBe(1);
+  });
+
+
   it('nests answers beneath their reply, keeps the count true, and deletes a subtree for its author only', async () => {
     const author = await s.login(li.phone);
     const other = await s.login(zhang.phone);

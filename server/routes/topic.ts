@@ -12,7 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { rootDir } from '../db/pictures';
 import { authorRecord, MAX_REPLY_LENGTH } from '../domain/flat-replies';
-import { idList, MAX_TOPIC_LENGTH, nestReplies, pictureClaimer, removePictureFiles, unattachedPictures } from '../domain/forum';
+import { idList, MAX_REPLY_DEPTH, MAX_TOPIC_LENGTH, nestReplies, pictureClaimer, removePictureFiles, replyLevel, TOO_DEEP, unattachedPictures } from '../domain/forum';
 import { NOT_LOGGED_IN, ok, refuse } from '../http/envelope';
 import { form, type Form } from '../http/form';
 import { paged, pageRequest } from '../http/paged';
@@ -281,6 +281,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (f.str('replyId') !== '') {
         const parent = replyById.get(f.int('replyId') ?? -1) as { id: number; topic_id: number } | undefined;
         if (!parent || parent.topic_id !== topicId) return refuse('回复不存在或已删除');
+        if (replyLevel(db, 'topic_replies', parent.id) >= MAX_REPLY_DEPTH) return refuse(TOO_DEEP);
         parentId = parent.id;
       }
       return ok(Number(insertReply.run(topicId, parentId, user.id, content, ctx.now()).lastInsertRowid));
