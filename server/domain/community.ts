@@ -70,14 +70,18 @@ export function communityListRow(c: CommunityRow, isOwn: number) {
   return { community: communityRecord(c), personNum: c.person_num, contentNum: c.content_num, isOwn };
 }
 
-/** A member record; the phone number is whole only on the reader's own record. */
-export function memberRecord(m: MemberRow, readerId: number) {
+/**
+ * A member record; the phone number is whole only on the reader's own record. The application
+ * message is for the group's administrators, on the rows of pending applications (`forAdmins`) and
+ * the applicant's own record; elsewhere it is empty.
+ */
+export function memberRecord(m: MemberRow, readerId: number, forAdmins = false) {
   return {
     id: m.id,
     nickname: m.nickname,
     isadministrators: m.isadministrators,
     isTop: m.is_top,
-    message: m.message,
+    message: forAdmins || m.user_id === readerId ? m.message : '',
     community: { id: m.community_id },
     communityFrontUserDept: m.dept_id == null ? null : { id: m.dept_id },
     frontUser: { id: m.user_id, headImg: m.head_img, phonenum: m.user_id === readerId ? m.phone : maskedPhone(m.phone) },

@@ -192,7 +192,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (isRefusal(admin)) return admin;
       const total = (applicantCount.get(admin.group.id) as { n: number }).n;
       return ok(
-        paged(pageRequest(f), total, (limit, offset) => (applicants.all(admin.group.id, limit, offset) as MemberRow[]).map((m) => memberRecord(m, user.id))),
+        paged(pageRequest(f), total, (limit, offset) => (applicants.all(admin.group.id, limit, offset) as MemberRow[]).map((m) => memberRecord(m, user.id, true))),
       );
     }),
   );

@@ -62,7 +62,12 @@ describe('joining', () => {
     const mine = (await applicants()).find((a) => a.frontUser.id === DEMO.users.newcomer.id);
     expect(mine).toMatchObject({ message: '我是新搬来的' });
     expect(mine.id).toBeGreaterThan(1000); // a member id, never the user id
+    // The message is the administrators': a plain member reads the applicant's record without it.
+    const plain = await s.login(DEMO.users.resident.phone);
+    expect((await s.post('/community/userInfo', { id: mine.id }, plain)).data).toMatchObject({ id: mine.id, message: '' });
     expect((await s.post('/app/communityUserPass', { id: mine.id }, owner)).code).toBe(1);
+    const listed = ((await s.post('/community/userList', { id: G.owners }, plain)).data as any[]).find((m) => m.id === mine.id);
+    expect(listed).toMatchObject({ message: '' });
     expect(await isOwn(newcomer, G.owners)).toBe(1);
     expect(await ownGroups(newcomer)).toEqual([G.owners]);
     expect((await s.post('/community/userList', { id: G.owners }, newcomer)).code).toBe(1);
