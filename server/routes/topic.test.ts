@@ -67,6 +67,10 @@ describe('topic lists', () => {
     const pets = await page({ plateIdStr: String(FORUM_DEMO.plates.pets) });
     expect(pets.length).toBeGreaterThan(0);
     expect(pets.every((t) => t.topicPlates.some((p: any) => p.platename === '萌宠'))).toBe(true);
+    // Ids of no board count for nothing, however many: the list stays that of the boards named.
+    const strangers = Array.from({ length: 40_000 }, (_, i) => i + 100_000).join(',');
+    expect((await page({ plateIdStr: `${strangers},${FORUM_DEMO.plates.pets}` })).map((t) => t.id)).toEqual(pets.map((t) => t.id));
+    expect(await page({ plateIdStr: strangers })).toEqual([]);
     expect((await page({ searchKey: '电钻' })).map((t) => t.content)).toEqual([expect.stringContaining('电钻')]);
     // LIKE wildcards are matched literally.
     expect(await page({ searchKey: '%' })).toEqual([]);

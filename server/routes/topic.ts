@@ -94,6 +94,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   type Estate = { id: number; city_id: number };
   const estateOf = (f: Form) => estateById.get(f.int('estateId') ?? -1) as Estate | undefined;
 
+  const allPlateIds = db.prepare('SELECT id FROM topic_plates');
+
   function platesFor(type: number, estate: Estate) {
     if (type === 1) return platesNation.all();
     if (type === 2) return platesCity.all(estate.city_id);
@@ -154,8 +156,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const plates = idList(f.str('plateIdStr'));
     if (plates === undefined) return refuse('版块有误');
     if (plates.length > 0) {
-      where.push(`t.id IN (SELECT topic_id FROM topic_plate_links WHERE plate_id IN (${plates.map(() => '?').join(', ')}))`);
-      params.push(...plates);
+      // Only boards that exist count, once each: the list asked for stays as short as the boards.
+      const known = new Set((allPlateIds.all() as { id: number }[]).map((p) => p.id));
+      const picked = [...new Set(plates)].filter((id) => known.has(id));
+      if (picked.length === 0) where.push('0');
+      else {
+        where.push(`t.id IN (SELECT topic_id FROM topic_plate_links WHERE plate_id IN (${picked.map(() => '?').join(', ')}))`);
+        params.push(...picked);
+      }
     }
     const searchKey = f.str('searchKey');
     if (searchKey !== '') {
