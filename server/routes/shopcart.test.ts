@@ -80,6 +80,23 @@ describe('cart', () => {
     expect(await s.post('/shop/createShopCartOrder', { ids: `${theirs.id}`, addrId: await shop.address(owner) }, owner)).toMatchObject({ code: 2, msg: '请选择要结算的商品' });
   });
 
+  it("orders a group's lines only while the buyer is still a member of that group", async () => {
+    const group = GROUPS_DEMO.groups.owners;
+    s.db.prepare('INSERT OR IGNORE INTO community_commodities (community_id, commodity_id, sort) VALUES (?, ?, 99)').run(group, shop.spec('农家手工挂面').commodityId);
+    await add(owner, '农家手工挂面', { communityId: group });
+    const [line] = await lines(owner);
+    const membership = s.db.prepare('UPDATE community_members SET state = ? WHERE community_id = ? AND user_id = ?');
+    membership.run(0, group, DEMO.users.owner.id);
+    try {
+      const r = await s.post('/shop/createShopCartOrder', { ids: `${line.id}`, addrId: await shop.address(owner) }, owner);
+      expect(r).toMatchObject({ code: 2, msg: '加入社群后才能在社群商城购买' });
+      expect(await lines(owner)).toHaveLength(1);
+    } finally {
+      membership.run(1, group, DEMO.users.owner.id);
+    }
+    expect((await s.post('/shop/createShopCartOrder', { ids: `${line.id}`, addrId: await shop.address(owner) }, owner)).code).toBe(1);
+  });
+
   it('keeps the cart when the order is refused', async () => {
     await add(owner, '纯牛奶 12盒');
     const [milk] = await lines(owner);

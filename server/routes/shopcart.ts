@@ -119,6 +119,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const ids = [...new Set(f.str('ids').split(',').map((s) => s.trim()).filter((s) => /^\d{1,15}$/.test(s)).map(Number))];
       const picked = ids.map((id) => line.get(id, user.id) as LineRow | undefined).filter((l): l is LineRow => l !== undefined);
       if (picked.length === 0) return shown('请选择要结算的商品');
+      // A group's lines are bought as a member of that group, now as when they went into the cart.
+      for (const groupId of new Set(picked.map((l) => l.community_id).filter((g): g is number => g !== null))) {
+        const shelf = groupShelfRefusal(db, user.id, groupId, picked.filter((l) => l.community_id === groupId).map((l) => l.commodity_id));
+        if (shelf) return shown(shelf);
+      }
       const order = db.transaction(() => {
         const r = createCommodityOrder(db, {
           ...commodityOrderFields(f),
