@@ -69,10 +69,14 @@ describe('who may add keys', () => {
 });
 
 describe('who may delete keys', () => {
-  it('the householder deletes a resident key', async () => {
+  it('the householder deletes a resident key, and with it the temporary keys that resident gave, not the others', async () => {
+    const given = await save(await s.login(resident.phone), { tempname: '朋友', tempphone: newcomer.phone, type: 2, houseId: ownerMain });
+    expect(given.code).toBe(1);
     const id = keyIdOf(ownerMain, resident.phone)!;
     expect((await s.post('/u/deleteTempLock', { id }, await s.login(owner.phone))).code).toBe(1);
     expect(keyIdOf(ownerMain, resident.phone)).toBeUndefined();
+    expect(keyIdOf(ownerMain, newcomer.phone)).toBeUndefined();
+    expect(keyIdOf(ownerMain, '13600001111')).toBeDefined();
   });
 
   it('a resident deletes a temporary key but not a resident key (not even his own)', async () => {
