@@ -71,6 +71,20 @@ describe('flat reply thread (headline)', () => {
     expect(app.dialogs.alerts).toEqual([]);
   });
 
+  it('sends one reply for taps made while it is on its way; one that cannot be sent keeps the text for another try', () => {
+    const app = openHeadline();
+    app.server.take('/topLineReplyList').reply(ok([]));
+    app.ui.tap('写评论');
+    app.device.chatBox.send('你好');
+    app.device.chatBox.send('你好');
+    expect(app.server.pending().filter((r) => r.path === '/app/saveTopLineReply')).toHaveLength(1);
+    app.server.take('/app/saveTopLineReply').fail();
+    expect(app.device.chatBox.open).toBe(true);
+    app.device.chatBox.send('你好');
+    app.server.take('/app/saveTopLineReply').reply(ok(null));
+    expect(app.dialogs.alerts.filter((a) => a === '评论成功')).toHaveLength(1);
+  });
+
   it('opens login instead of the box when logged out', () => {
     const app = openHeadline({});
     app.server.take('/topLineReplyList').reply(ok([]));

@@ -330,8 +330,13 @@ export function createReplyThread(ctx: ScreenCtx, member: ReplyMember, opts: Rep
     box = handle;
   }
 
+  // One save at a time: a second tap while the first is on its way posts nothing more.
+  let sending = false;
+
   function send(text: string) {
     if (text === '') return dialogs.alert('内容不能为空');
+    if (sending) return;
+    sending = true;
     const replyId = answering;
     const fields: Record<string, unknown> = {
       ...(member.nested && replyId != null ? { replyId } : {}),
@@ -339,19 +344,26 @@ export function createReplyThread(ctx: ScreenCtx, member: ReplyMember, opts: Rep
       ...(opts.saveFields ? opts.saveFields() : {}),
       content: text,
     };
-    com.ajax(member.save(DataUrl), fields, (ret) => {
-      if (num(ret.code, -1) !== 1) {
-        if (member.saveRefused === 'alert') dialogs.alert(str(ret.msg));
-        return;
-      }
-      closeBox();
-      answering = null;
-      dialogs.alert('评论成功');
-      load();
-      tellListScreen();
-      // Answers stay where they are; a new reply brings the thread up to the top of the screen.
-      if (!member.nested || replyId == null) ctx.setTimeout(() => scrollTick.value++, 500);
-    });
+    com.ajax(
+      member.save(DataUrl),
+      fields,
+      (ret) => {
+        sending = false;
+        if (num(ret.code, -1) !== 1) {
+          if (member.saveRefused === 'alert') dialogs.alert(str(ret.msg));
+          return;
+        }
+        closeBox();
+        answering = null;
+        dialogs.alert('评论成功');
+        load();
+        tellListScreen();
+        // Answers stay where they are; a new reply brings the thread up to the top of the screen.
+        if (!member.nested || replyId == null) ctx.setTimeout(() => scrollTick.value++, 500);
+      },
+      // The request client has said what went wrong; the text stays in the box for another try.
+      () => (sending = false),
+    );
   }
 
   function del(id: unknown) {

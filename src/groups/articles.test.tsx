@@ -169,6 +169,21 @@ describe('administrators\' notices', () => {
     expect(app.windows.topParam()).toEqual({ communityId: 3 });
   });
 
+  it('saves once for two taps, and again only after a refusal', () => {
+    const app = adminList([]);
+    app.windows.open('community/updatenotice', 'community/updatenotice', { communityId: 3 });
+    app.ui.fill('请输入标题', '新标题');
+    app.ui.fill('请输入内容', '停电');
+    app.ui.tap('提交');
+    app.ui.tap('提交');
+    expect(app.server.pending().filter((r) => r.path === '/app/communityNoticeInfoUpdate')).toHaveLength(1);
+    app.server.take('/app/communityNoticeInfoUpdate').reply({ code: 0, msg: '', data: null });
+    app.ui.tap('提交');
+    app.server.take('/app/communityNoticeInfoUpdate').reply(ok());
+    app.ui.tap('提交');
+    expect(app.server.pending().filter((r) => r.path === '/app/communityNoticeInfoUpdate')).toEqual([]);
+  });
+
   it('an empty body is refused with the quoted alert and sends nothing', () => {
     const app = adminList([]);
     app.windows.open('community/updatenotice', 'community/updatenotice', { communityId: 3 });

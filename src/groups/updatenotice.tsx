@@ -26,19 +26,32 @@ export default defineScreen({
       });
     }
 
+    // One save at a time, and none once it has been saved (the window closes 500 ms later).
+    let busy = false;
+    let saved = false;
+
     function submit() {
+      if (busy || saved) return;
       if (title.value === '' || content.value === '') return dialogs.alert(JSON.stringify('请将信息填写完整后再提交~'));
+      busy = true;
       const fields = editing
         ? { id: param.id, title: title.value, content: content.value, orderNum }
         : { title: title.value, content: content.value, orderNum, communityId: param.communityId };
-      com.ajax(com.DataUrl.Community.noticeUpdate, fields, (ret) => {
-        if (num(ret.code, -1) !== 1) return;
-        dialogs.toast({ msg: '操作成功', duration: 1000, location: 'middle' });
-        ctx.setTimeout(() => {
-          ctx.send(NOTICE_ADMIN_REFRESH_EVENT);
-          ctx.closeToWin(GROUP_WIN.manage);
-        }, 500);
-      });
+      com.ajax(
+        com.DataUrl.Community.noticeUpdate,
+        fields,
+        (ret) => {
+          busy = false;
+          if (num(ret.code, -1) !== 1) return;
+          saved = true;
+          dialogs.toast({ msg: '操作成功', duration: 1000, location: 'middle' });
+          ctx.setTimeout(() => {
+            ctx.send(NOTICE_ADMIN_REFRESH_EVENT);
+            ctx.closeToWin(GROUP_WIN.manage);
+          }, 500);
+        },
+        () => (busy = false),
+      );
     }
 
     return { title, content, submit, back: () => ctx.closeWin() };
