@@ -32,14 +32,20 @@ export function createTopicScreen(ctx: ScreenCtx, cfg: TopicScreenConfig) {
 
   function loadTopic() {
     dialogs.showProgress({ title: '加载中...', text: '', modal: false });
-    com.ajax(cfg.infoUrl, { id }, (ret) => {
-      if (num(ret.code, -1) !== 1) {
-        if (cfg.refusedAlert) dialogs.alert(str(ret.msg));
-        return;
-      }
-      topic.value = rec(ret.data);
-      ctx.setTimeout(() => dialogs.hideProgress(), 200);
-    });
+    com.ajax(
+      cfg.infoUrl,
+      { id },
+      (ret) => {
+        if (num(ret.code, -1) !== 1) {
+          if (cfg.refusedAlert) dialogs.alert(str(ret.msg));
+          return;
+        }
+        topic.value = rec(ret.data);
+        ctx.setTimeout(() => dialogs.hideProgress(), 200);
+      },
+      // The request client has said the topic could not be fetched; nothing is on its way any more.
+      () => dialogs.hideProgress(),
+    );
   }
 
   function openImg(index: number) {

@@ -57,6 +57,12 @@ describe('win-topic', () => {
     expect(app.dialogs.progress.visible).toBe(true);
   });
 
+  it('a topic that cannot be fetched takes the indicator down after the request alert', () => {
+    const app = topicScreen();
+    app.server.take('/topicInfo').fail();
+    expect(app.dialogs.progress.visible).toBe(false);
+  });
+
   it('four pictures: tapping the third shows that one alone; the back key closes it, then the screen', () => {
     const app = topicScreen();
     answer(app, detail({ topicImgs: ['a', 'b', 'c', 'd'].map((n, i) => ({ id: i, name: `${n}.jpg` })) }));
