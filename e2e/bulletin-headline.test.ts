@@ -34,6 +34,13 @@ describeE2E('headline journey', () => {
     await expect.poll(() => firstPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const before = await article.locator('.bl-reply').count();
 
+    // The back key (here Escape) closes an open reply box first, and leaves the article open.
+    await article.getByRole('button', { name: '写评论' }).click();
+    await page.locator('.chatbox-input').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.locator('.chatbox').waitFor({ state: 'detached' });
+    expect(await article.isVisible()).toBe(true);
+
     await article.getByRole('button', { name: '写评论' }).click();
     await page.locator('.chatbox-input').fill('花园真漂亮，周末带孩子去玩');
     await page.locator('.chatbox').getByRole('button', { name: '发送' }).click();

@@ -14,7 +14,7 @@ const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function main() {
   const root = document.getElementById('app')!;
-  const { platform } = await createWebPlatform(root);
+  const { platform, back } = await createWebPlatform(root);
   platform.setBaseFontSize((15 * platform.windowWidth()) / 720);
   // Hidden tab frames (their chunks, styles and requests) wait until the first frame's replies have
   // come and the browser is idle, so that they do not share the link with the home feed.
@@ -29,12 +29,15 @@ async function main() {
 
   // The phone's back key is the browser's back button here.
   history.pushState({ qilan: true }, '');
+  const backKey = () => {
+    if (!back()) app.wm.backKey();
+  };
   window.addEventListener('popstate', () => {
-    app.wm.backKey();
+    backKey();
     history.pushState({ qilan: true }, '');
   });
   document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') app.wm.backKey();
+    if (e.key === 'Escape') backKey();
   });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') app.wm.resume();

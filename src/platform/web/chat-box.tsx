@@ -1,5 +1,5 @@
 // The chat input box of the browser: a text area of at most `maxRows` rows above the keyboard, a
-// send button, and a tap beside the box to close it.
+// send button, and a tap beside the box or the back key to close it.
 import type { ChatBoxHandle, ChatBoxOptions } from '../media';
 import type { Layer } from './layer';
 import './chat-box.css';
@@ -49,7 +49,13 @@ export function webChatBox(layer: Layer, opts: ChatBoxOptions): ChatBoxHandle {
         </button>
       </form>
     </div>
-  ));
+  ), {
+    // The back key closes the box, as a tap beside it does, and leaves the screen under it open.
+    onBack: () => {
+      close();
+      opts.onClose?.();
+    },
+  });
   function close() {
     if (closed) return;
     closed = true;

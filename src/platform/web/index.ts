@@ -25,7 +25,7 @@ function detectOs(): Os {
   return /iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'ios' : 'android';
 }
 
-export async function createWebPlatform(root: HTMLElement): Promise<{ platform: Platform; wm: () => WindowManager }> {
+export async function createWebPlatform(root: HTMLElement): Promise<{ platform: Platform; wm: () => WindowManager; back: () => boolean }> {
   const files = new FileArea();
   // Pictures kept by earlier sessions come back in the background; until then their server address serves.
   void files.restore();
@@ -115,5 +115,6 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
       for (const piece of [overlaysCode, mediaCode, pickersCode, settings.gate.backend === 'ble' ? bleCode : lockSdkCode]) piece.preload();
     },
   };
-  return { platform, wm: () => wm! };
+  // The back key goes to an open input box first, as a phone's own keyboard bar would take it.
+  return { platform, wm: () => wm!, back: () => layer.back() };
 }

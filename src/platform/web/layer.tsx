@@ -2,8 +2,15 @@
 import { render, type ComponentChildren } from 'preact';
 import { signal } from '@preact/signals';
 
+export interface LayerItemOptions {
+  /** What the back key does while the item is the topmost one that takes it (an input box closes). */
+  onBack?: () => void;
+}
+
 export interface Layer {
-  show(view: () => ComponentChildren): { close(): void; update(): void };
+  show(view: () => ComponentChildren, opts?: LayerItemOptions): { close(): void; update(): void };
+  /** Gives the back key to the topmost item that takes it; false when none does. */
+  back(): boolean;
 }
 
 /** `className` sets a layer apart, one drawn above another say. */
@@ -12,14 +19,14 @@ export function createLayer(root: HTMLElement, className = 'layer'): Layer {
   el.className = className;
   root.appendChild(el);
   let seq = 1;
-  const items = signal<Array<{ id: number; view: () => ComponentChildren }>>([]);
+  const items = signal<Array<{ id: number; view: () => ComponentChildren; onBack?: () => void }>>([]);
   function LayerView() {
     return <>{items.value.map((i) => <div key={i.id}>{i.view()}</div>)}</>;
   }
   render(<LayerView />, el);
   return {
-    show(view) {
-      const item = { id: seq++, view };
+    show(view, opts = {}) {
+      const item = { id: seq++, view, onBack: opts.onBack };
       items.value = [...items.value, item];
       return {
         close: () => {
@@ -29,6 +36,12 @@ export function createLayer(root: HTMLElement, className = 'layer'): Layer {
           items.value = [...items.value];
         },
       };
+    },
+    back() {
+      const item = [...items.value].reverse().find((i) => i.onBack);
+      if (!item) return false;
+      item.onBack!();
+      return true;
     },
   };
 }
