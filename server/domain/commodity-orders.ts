@@ -166,10 +166,10 @@ export function orderDetails(db: Database, orderId: number): DetailRow[] {
 
 export type Move = 'cancel' | 'confirmReceipt' | 'ship';
 
-/** The moves a resident (and, for shipping, the merchant) may make, and why any other is refused. */
 /**
- * The allowed moves. The user's moves find only orders still in their list; the merchant's (`merchant`)
- * find every order, since one the user has removed from their list is still theirs to fulfil.
+ * The moves a resident (and, for shipping, the merchant) may make, and why any other is refused. The
+ * resident's moves find only orders still in their list; the merchant's (`merchant`) find every order,
+ * since one the user has removed from their list is still theirs to fulfil.
  */
 const MOVES: Record<Move, { from: number[]; to: number; refusal: Partial<Record<number, string>>; otherwise: string; merchant?: true }> = {
   cancel: {

@@ -74,17 +74,18 @@ export function unattachedPictures(db: Database, dir: string) {
 export const MAX_REPLY_DEPTH = 100;
 export const TOO_DEEP = '回复层级过深';
 
-/** The level of a reply (1 for an answer to the topic itself); `table` is one of this code's reply tables. */
-export function replyLevel(db: Database, table: 'topic_replies' | 'community_topic_replies', id: number): number {
-  const row = db
-    .prepare(
-      `WITH RECURSIVE up(id, parent_id, level) AS (
-         SELECT id, parent_id, 1 FROM ${table} WHERE id = ?
-         UNION ALL SELECT r.id, r.parent_id, up.level + 1 FROM ${table} r JOIN up ON r.id = up.parent_id WHERE up.level <= ${MAX_REPLY_DEPTH}
-       ) SELECT MAX(level) AS level FROM up`,
-    )
-    .get(id) as { level: number | null };
-  return row.level ?? 0;
+/**
+ * The level of a reply of `table` (1 for an answer to the topic itself, 0 for none), counted no
+ * further than the limit; `table` is one of this code's reply tables.
+ */
+export function replyLevels(db: Database, table: 'topic_replies' | 'community_topic_replies'): (id: number) => number {
+  const levels = db.prepare(
+    `WITH RECURSIVE up(id, parent_id, level) AS (
+       SELECT id, parent_id, 1 FROM ${table} WHERE id = ?
+       UNION ALL SELECT r.id, r.parent_id, up.level + 1 FROM ${table} r JOIN up ON r.id = up.parent_id WHERE up.level <= ${MAX_REPLY_DEPTH}
+     ) SELECT MAX(level) AS level FROM up`,
+  );
+  return (id) => (levels.get(id) as { level: number | null }).level ?? 0;
 }
 
 /** Replies (oldest first) as a tree: each node's answers in `topicReplies`, in their order. */

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { communities, isRefusal, memberAuthor, NOT_MEMBER, within } from '../domain/community';
 import { MAX_REPLY_LENGTH } from '../domain/flat-replies';
-import { idList, MAX_REPLY_DEPTH, MAX_TOPIC_LENGTH, nestReplies, pictureClaimer, removePictureFiles, replyLevel, TOO_DEEP } from '../domain/forum';
+import { idList, MAX_REPLY_DEPTH, MAX_TOPIC_LENGTH, nestReplies, pictureClaimer, removePictureFiles, replyLevels, TOO_DEEP } from '../domain/forum';
 import type { UserRow } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
@@ -72,6 +72,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const linkPlate = db.prepare('INSERT OR IGNORE INTO community_topic_plate_links (topic_id, plate_id, sort) VALUES (?, ?, ?)');
   const linkImg = db.prepare('INSERT INTO community_topic_imgs (img_id, topic_id, sort) VALUES (?, ?, ?)');
   const dropImg = db.prepare('DELETE FROM topic_imgs WHERE id = ?');
+  const levelOf = replyLevels(db, 'community_topic_replies');
   const dropTopic = db.prepare('DELETE FROM community_topics WHERE id = ?');
   const repliesOfTopic = db.prepare(
     `SELECT r.id, r.parent_id, r.content, r.created_at, r.member_id, m.nickname, m.user_id, u.head_img, u.phone
@@ -271,7 +272,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (f.str('replyId') !== '') {
         const parent = replyById.get(f.int('replyId') ?? -1) as { id: number; topic_id: number } | undefined;
         if (!parent || parent.topic_id !== t.id) return refuse('回复不存在或已删除');
-        if (replyLevel(db, 'community_topic_replies', parent.id) >= MAX_REPLY_DEPTH) return refuse(TOO_DEEP);
+        if (levelOf(parent.id) >= MAX_REPLY_DEPTH) return refuse(TOO_DEEP);
         parentId = parent.id;
       }
       return ok(Number(addReply.run(t.id, parentId, r.me.id, content, ctx.now()).lastInsertRowid));

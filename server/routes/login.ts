@@ -18,11 +18,10 @@ export const ADDRESS_LOGIN_RULE = { limit: 30, windowMs: 10 * MINUTE, lockMs: 10
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const byPhone = ctx.db.prepare('SELECT * FROM users WHERE phone = ?');
-  const phones = createThrottle(PHONE_LOGIN_RULE, ctx.now);
-  const addresses = createThrottle(ADDRESS_LOGIN_RULE, ctx.now);
-
   const byId = ctx.db.prepare('SELECT * FROM users WHERE id = ?');
   const rehash = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
+  const phones = createThrottle(PHONE_LOGIN_RULE, ctx.now);
+  const addresses = createThrottle(ADDRESS_LOGIN_RULE, ctx.now);
   const queued = createQueue();
 
   app.post('/login', async (req) => {
@@ -44,8 +43,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const fresh = user.password_hash.startsWith('scrypt:') ? null : await ctx.passwords.hash(password);
       // The password may have been reset or changed while it was being checked: that password, and the
       // sessions it ended, stay as they are.
-      const now = byId.get(user.id) as UserRow | undefined;
-      if (!now || now.password_hash !== user.password_hash) return refuse(WRONG_LOGIN);
+      const current = byId.get(user.id) as UserRow | undefined;
+      if (current?.password_hash !== user.password_hash) return refuse(WRONG_LOGIN);
       phones.succeed(phone);
       if (fresh) rehash.run(fresh, user.id, user.password_hash);
       const regId = f.str('regId');

@@ -44,7 +44,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     'INSERT INTO temp_locks (house_id, tempname, tempphone, type, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const removeKey = db.prepare('DELETE FROM temp_locks WHERE id = ?');
-  const removeKeysGivenBy = ctx.db.prepare('DELETE FROM temp_locks WHERE house_id = ? AND type = ? AND created_by IN (SELECT id FROM users WHERE phone = ?)');
+  const removeKeysGivenBy = db.prepare('DELETE FROM temp_locks WHERE house_id = ? AND type = ? AND created_by IN (SELECT id FROM users WHERE phone = ?)');
 
   /** The house with its keys; phone numbers whole for its householder only, starred for others. */
   function houseRecord(id: number, reader: UserRow) {
@@ -100,7 +100,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const role = access.roleOf(user, key.house_id);
       const allowed = role === 'householder' || (role === 'resident' && key.type === KEY_TYPE.temporary);
       if (!allowed) return refuse('您无权删除该钥匙');
-      ctx.db.transaction(() => {
+      db.transaction(() => {
         removeKey.run(key.id);
         // A resident who loses their key loses the temporary keys they gave for the house too: access
         // handed on is never wider than the access it came from.

@@ -12,7 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { rootDir } from '../db/pictures';
 import { authorRecord, MAX_REPLY_LENGTH } from '../domain/flat-replies';
-import { idList, MAX_REPLY_DEPTH, MAX_TOPIC_LENGTH, nestReplies, pictureClaimer, removePictureFiles, replyLevel, TOO_DEEP, unattachedPictures } from '../domain/forum';
+import { idList, MAX_REPLY_DEPTH, MAX_TOPIC_LENGTH, nestReplies, pictureClaimer, removePictureFiles, replyLevels, TOO_DEEP, unattachedPictures } from '../domain/forum';
 import { NOT_LOGGED_IN, ok, refuse } from '../http/envelope';
 import { form, type Form } from '../http/form';
 import { paged, pageRequest } from '../http/paged';
@@ -95,6 +95,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const estateOf = (f: Form) => estateById.get(f.int('estateId') ?? -1) as Estate | undefined;
 
   const allPlateIds = db.prepare('SELECT id FROM topic_plates');
+  const levelOf = replyLevels(db, 'topic_replies');
 
   function platesFor(type: number, estate: Estate) {
     if (type === 1) return platesNation.all();
@@ -156,9 +157,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const plates = idList(f.str('plateIdStr'));
     if (plates === undefined) return refuse('版块有误');
     if (plates.length > 0) {
-      // Only boards that exist count, once each: the list asked for stays as short as the boards.
+      // Only boards that exist count (idList has already made each id count once): the list asked
+      // for stays as short as the boards.
       const known = new Set((allPlateIds.all() as { id: number }[]).map((p) => p.id));
-      const picked = [...new Set(plates)].filter((id) => known.has(id));
+      const picked = plates.filter((id) => known.has(id));
       if (picked.length === 0) where.push('0');
       else {
         where.push(`t.id IN (SELECT topic_id FROM topic_plate_links WHERE plate_id IN (${picked.map(() => '?').join(', ')}))`);
@@ -289,7 +291,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (f.str('replyId') !== '') {
         const parent = replyById.get(f.int('replyId') ?? -1) as { id: number; topic_id: number } | undefined;
         if (!parent || parent.topic_id !== topicId) return refuse('回复不存在或已删除');
-        if (replyLevel(db, 'topic_replies', parent.id) >= MAX_REPLY_DEPTH) return refuse(TOO_DEEP);
+        if (levelOf(parent.id) >= MAX_REPLY_DEPTH) return refuse(TOO_DEEP);
         parentId = parent.id;
       }
       return ok(Number(insertReply.run(topicId, parentId, user.id, content, ctx.now()).lastInsertRowid));
