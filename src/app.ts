@@ -127,7 +127,7 @@ export function createApp(
         timers.delete(id);
       },
       onDispose: (fn) => host.disposers.push(fn),
-      overlay: (view: () => ComponentChildren) => wm.overlay(view),
+      overlay: (view: () => ComponentChildren, opts?: { onBack?: () => void }) => wm.overlay(view, opts),
       guard,
       later<K extends PieceName, T>(name: K, make: (m: Pieces[K]) => T, opts: { preload?: boolean; dialogs?: Dialogs } = {}): Lazy<T> {
         const load = loaders.pieces(name);

@@ -73,6 +73,18 @@ describe('win-topiccreate', () => {
     expect(app.device.imagePicker.requests).toHaveLength(0);
   });
 
+  it('the back key hides the menu and keeps the screen and its text; a second one closes the screen', () => {
+    const app = editor();
+    app.ui.fill('写点什么吧', '楼下的猫找到了');
+    app.ui.tap('添加图片');
+    app.backKey();
+    expect(app.ui.text()).not.toContain('相机');
+    expect(app.windows.top()).toBe('win-topiccreate');
+    expect(app.ui.root().querySelector<HTMLTextAreaElement>('.topiccreate-text')!.value).toBe('楼下的猫找到了');
+    app.backKey();
+    expect(app.windows.top()).toBe('root');
+  });
+
   it('adds thumbnails in the order the uploads answer', () => {
     const app = editor();
     pick(app, 'picked/1.jpg');

@@ -44,8 +44,8 @@ export interface ScreenCtx {
   setInterval(fn: () => void, ms: number): number;
   clearTimer(id: number): void;
   onDispose(fn: () => void): void;
-  /** Draws `view` over the top window until closed. */
-  overlay(view: () => ComponentChildren): { close(): void; update(): void };
+  /** Draws `view` over the top window until closed; with `onBack`, the back key runs it instead of the window's own. */
+  overlay(view: () => ComponentChildren, opts?: { onBack?: () => void }): { close(): void; update(): void };
   /** Runs a platform callback inside the app's guard. */
   guard<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void;
   /**

@@ -33,6 +33,8 @@ export interface FrameSpec {
 interface Overlay {
   id: number;
   view: () => ComponentChildren;
+  /** What the back key does while this is the topmost overlay that takes it. */
+  onBack?: () => void;
 }
 
 export interface Host {
@@ -247,6 +249,12 @@ export class WindowManager {
   backKey(): void {
     const top = this.top();
     if (!top) return;
+    // A menu drawn over the window closes first; the window and what was typed in it stay.
+    const overlay = [...top.overlays.value].reverse().find((o) => o.onBack);
+    if (overlay) {
+      this.guard(overlay.onBack!);
+      return;
+    }
     const handlers = [top, ...childHosts(top)].flatMap((x) => x.backFns);
     if (handlers.length > 0) {
       for (const fn of handlers) this.guard(fn);
@@ -260,11 +268,11 @@ export class WindowManager {
     this.opts.onBackground();
   }
 
-  /** Draws `view` over the top window until the handle is closed. */
-  overlay(view: () => ComponentChildren): { close(): void; update(): void } {
+  /** Draws `view` over the top window until the handle is closed; `onBack` lets it take the back key. */
+  overlay(view: () => ComponentChildren, opts: { onBack?: () => void } = {}): { close(): void; update(): void } {
     const top = this.top();
     if (!top) return { close() {}, update() {} };
-    const item: Overlay = { id: nextId++, view };
+    const item: Overlay = { id: nextId++, view, onBack: opts.onBack };
     top.overlays.value = [...top.overlays.value, item];
     return {
       close: () => {

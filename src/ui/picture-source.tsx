@@ -1,6 +1,6 @@
 // The picture-source menu: "相机" or "相册" over a dark overlay; the picked picture's file path goes
 // to the completion given to show(). A tap anywhere on the overlay, any button included ("取消" only
-// closes), hides it.
+// closes), hides it, and so does the back key, which leaves the screen under it open.
 // Cancelling or a failing picker does nothing.
 import type { ScreenCtx } from '../core/screen';
 import type { ImagePickOptions } from '../platform/media';
@@ -44,7 +44,7 @@ export function createPictureSource(ctx: ScreenCtx, options: Omit<ImagePickOptio
   function show(completion: (path: string) => void) {
     done = completion;
     hide();
-    handle = ctx.overlay(() => (
+    const menu = () => (
       <div class="picsrc-mask" onClick={hide}>
         <div class="picsrc-sheet">
           <button type="button" class="picsrc-btn" onClick={() => getPicture('camera')}>
@@ -58,7 +58,8 @@ export function createPictureSource(ctx: ScreenCtx, options: Omit<ImagePickOptio
           </button>
         </div>
       </div>
-    ));
+    );
+    handle = ctx.overlay(menu, { onBack: hide });
   }
 
   ctx.onDispose(hide);
