@@ -100,6 +100,42 @@ describe('the report form', () => {
     expect(a.windows.top()).toBe('root');
   });
 
+  it('a save tapped while the picture uploads goes once it is stored, with the last picked picture', () => {
+    const a = reportForm();
+    a.ui.tap('请选择');
+    a.dialogs.select!.choose(['栖澜花园3号楼2单元501']);
+    a.ui.fill('请输入报事标题', '门禁坏了');
+    a.ui.fill('请输入报事内容', '东门刷不开');
+    for (const base64 of ['AAAA', 'BBBB']) {
+      a.ui.tap('选择图片');
+      a.device.imagePicker.pick({ path: 'picked/x.jpg', base64 });
+    }
+    const [first, second] = a.server.pending();
+    a.ui.tap('保存');
+    a.ui.tap('保存');
+    expect(a.server.pending().map((r) => r.path)).toEqual(['/reportingImg', '/reportingImg']);
+    second!.reply({ code: 1, msg: '', data: 'b.jpg' });
+    first!.reply({ code: 1, msg: '', data: 'a.jpg' });
+    expect(a.ui.root().querySelector('img[alt="报事图片"]')!.getAttribute('src')).toMatch(/\/headImg\/b\.jpg$/);
+    const saves = a.server.sent.filter((r) => r.path === '/reportingSave');
+    expect(saves.map((r) => r.fields.headimg)).toEqual(['b.jpg']);
+  });
+
+  it('an upload that cannot be sent leaves the save to another tap', () => {
+    const a = reportForm();
+    a.ui.tap('请选择');
+    a.dialogs.select!.choose(['栖澜花园3号楼2单元501']);
+    a.ui.fill('请输入报事标题', 't');
+    a.ui.fill('请输入报事内容', 'c');
+    a.ui.tap('选择图片');
+    a.device.imagePicker.pick({ path: 'picked/x.jpg', base64: 'AAAA' });
+    a.ui.tap('保存');
+    a.server.take('/reportingImg').fail();
+    expect(a.server.pending()).toEqual([]);
+    a.ui.tap('保存');
+    expect(a.server.take('/reportingSave').fields.headimg).toBe('');
+  });
+
   it('saves without a picture with an empty picture name', () => {
     const a = reportForm();
     a.ui.tap('请选择');

@@ -39,18 +39,41 @@ export default defineScreen({
       });
     }
 
+    // Only the last picked picture counts, whichever upload answers last. A save asked for while it
+    // is on its way is sent once it is stored, so that the report carries it.
+    let pickNo = 0;
+    let uploading = false;
+    let saveWhenStored = false;
+
     function pickPicture() {
       // The reply names the stored picture whatever its code; without a name the default shows.
-      pickBase64Picture(ctx, (base64Data) =>
-        com.ajax(com.DataUrl.reporting.setImg, { base64Data }, (ret) => {
-          headimg.value = str(ret.data);
-        }),
-      );
+      pickBase64Picture(ctx, (base64Data) => {
+        const mine = ++pickNo;
+        uploading = true;
+        com.ajax(
+          com.DataUrl.reporting.setImg,
+          { base64Data },
+          (ret) => {
+            if (mine !== pickNo) return;
+            uploading = false;
+            headimg.value = str(ret.data);
+            if (saveWhenStored) save();
+          },
+          () => {
+            if (mine !== pickNo) return;
+            // The request client has told the user; the save waits for another tap.
+            uploading = false;
+            saveWhenStored = false;
+          },
+        );
+      });
     }
 
     function save() {
       if (busy) return;
       if (houseName.value === '' || title.value.trim() === '' || cont.value.trim() === '') return ctx.dialogs.alert('请填写完整信息');
+      saveWhenStored = uploading;
+      if (uploading) return;
       busy = true;
       com.ajax(
         com.DataUrl.reporting.save,
