@@ -39,6 +39,9 @@ const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
   ['commodity_formats', 'stock', 'INTEGER NOT NULL DEFAULT 999'],
   ['commodity_assembles', 'format_id', 'INTEGER REFERENCES commodity_formats(id)'],
   ['report_pictures', 'created_at', 'INTEGER NOT NULL DEFAULT 0'],
+  ['house_fees', 'property_anchor_day', 'INTEGER'],
+  ['house_fees', 'elevator_anchor_day', 'INTEGER'],
+  ['parkings', 'anchor_day', 'INTEGER'],
 ];
 
 function addMissingColumns(db: Database): void {

@@ -818,7 +818,11 @@ CREATE TABLE IF NOT EXISTS house_fees (
   property_fee        TEXT    NOT NULL,
   property_paid_until INTEGER NOT NULL,
   elevator_fee        TEXT    NOT NULL,
-  elevator_paid_until INTEGER NOT NULL
+  elevator_paid_until INTEGER NOT NULL,
+  -- The day of the month the paid-up dates fall on, kept once the first payment has moved them, so
+  -- that a date cut to a short month's end goes back to it (NULL: the paid-up date's own day).
+  property_anchor_day INTEGER,
+  elevator_anchor_day INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS parkings (
@@ -826,7 +830,8 @@ CREATE TABLE IF NOT EXISTS parkings (
   house_id   INTEGER NOT NULL REFERENCES houses(id) ON DELETE CASCADE,
   name       TEXT    NOT NULL,
   fee        TEXT    NOT NULL,                   -- yearly, yuan
-  paid_until INTEGER NOT NULL
+  paid_until INTEGER NOT NULL,
+  anchor_day INTEGER                             -- as house_fees.property_anchor_day
 );
 
 -- Convenience services (e周边) of nearby merchants, by type, per estate.

@@ -17,6 +17,8 @@ interface HouseRow {
   property_paid_until: number | null;
   elevator_fee: string | null;
   elevator_paid_until: number | null;
+  property_anchor_day: number | null;
+  elevator_anchor_day: number | null;
 }
 
 interface ParkingRow {
@@ -25,12 +27,15 @@ interface ParkingRow {
   name: string;
   fee: string;
   paid_until: number;
+  anchor_day: number | null;
 }
 
-/** The moment `months` calendar months after `ms` (server local time), the day kept or cut to the month's end. */
-export function addMonths(ms: number, months: number): number {
+/**
+ * The moment `months` calendar months after `ms` (server local time), on `day` of that month or its
+ * last day when the month is shorter; `day` is the day of `ms` unless given.
+ */
+export function addMonths(ms: number, months: number, day = new Date(ms).getDate()): number {
   const d = new Date(ms);
-  const day = d.getDate();
   d.setDate(1);
   d.setMonth(d.getMonth() + months);
   const last = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
@@ -49,7 +54,7 @@ export { monthsAmount as feeForMonths } from '../../src/services/fees';
 
 export function createHouseFees(db: Database) {
   const houseSql = `SELECT h.id, h.building, h.unit, h.room, e.name AS estate_name,
-      f.property_fee, f.property_paid_until, f.elevator_fee, f.elevator_paid_until
+      f.property_fee, f.property_paid_until, f.elevator_fee, f.elevator_paid_until, f.property_anchor_day, f.elevator_anchor_day
     FROM houses h JOIN estates e ON e.id = h.estate_id LEFT JOIN house_fees f ON f.house_id = h.id`;
   const ownHouses = db.prepare(`${houseSql} JOIN house_users hu ON hu.house_id = h.id AND hu.role = 1 WHERE hu.user_id = ? ORDER BY h.id`);
   const ownHouse = db.prepare(`${houseSql} JOIN house_users hu ON hu.house_id = h.id AND hu.role = 1 WHERE hu.user_id = ? AND h.id = ?`);
@@ -60,9 +65,9 @@ export function createHouseFees(db: Database) {
   const ownParking = db.prepare(
     `SELECT p.* FROM parkings p JOIN house_users hu ON hu.house_id = p.house_id AND hu.role = 1 WHERE hu.user_id = ? AND p.id = ?`,
   );
-  const movePropertyDate = db.prepare('UPDATE house_fees SET property_paid_until = ? WHERE house_id = ?');
-  const moveElevatorDate = db.prepare('UPDATE house_fees SET elevator_paid_until = ? WHERE house_id = ?');
-  const moveParkingDate = db.prepare('UPDATE parkings SET paid_until = ? WHERE id = ?');
+  const movePropertyDate = db.prepare('UPDATE house_fees SET property_paid_until = ?, property_anchor_day = ? WHERE house_id = ?');
+  const moveElevatorDate = db.prepare('UPDATE house_fees SET elevator_paid_until = ?, elevator_anchor_day = ? WHERE house_id = ?');
+  const moveParkingDate = db.prepare('UPDATE parkings SET paid_until = ?, anchor_day = ? WHERE id = ?');
 
   function houseRecord(h: HouseRow) {
     return {
@@ -82,19 +87,19 @@ export function createHouseFees(db: Database) {
   }
 
   /** The fee of one kind of a house or parking space the user holds, or null. */
-  function feeOf(userId: number, kind: FeeKind, id: number): { yearly: string; paidUntil: number; name: string } | null {
+  function feeOf(userId: number, kind: FeeKind, id: number): { yearly: string; paidUntil: number; anchorDay: number | null; name: string } | null {
     if (kind === FEE_KIND.parking) {
       const p = ownParking.get(userId, id) as ParkingRow | undefined;
       if (!p) return null;
       const h = houseById.get(p.house_id) as HouseRow;
-      return { yearly: p.fee, paidUntil: p.paid_until, name: `${h.estate_name}${h.building}${p.name}` };
+      return { yearly: p.fee, paidUntil: p.paid_until, anchorDay: p.anchor_day, name: `${h.estate_name}${h.building}${p.name}` };
     }
     const h = ownHouse.get(userId, id) as HouseRow | undefined;
     if (!h || h.property_fee === null) return null;
     const name = `${h.estate_name}${h.building}${h.unit}${h.room}`;
     return kind === FEE_KIND.property
-      ? { yearly: h.property_fee, paidUntil: h.property_paid_until!, name }
-      : { yearly: h.elevator_fee!, paidUntil: h.elevator_paid_until!, name };
+      ? { yearly: h.property_fee, paidUntil: h.property_paid_until!, anchorDay: h.property_anchor_day, name }
+      : { yearly: h.elevator_fee!, paidUntil: h.elevator_paid_until!, anchorDay: h.elevator_anchor_day, name };
   }
 
   return {
@@ -109,14 +114,18 @@ export function createHouseFees(db: Database) {
       return p ? parkingRecord(p) : null;
     },
     feeOf,
-    /** Moves the paid-up date of one fee on by `months`. */
+    /**
+     * Moves the paid-up date of one fee on by `months`, on the fee's day of the month: paid month by
+     * month from 31 January, it is paid up to 28 February, then to 31 March.
+     */
     settle(userId: number, kind: FeeKind, id: number, months: number): boolean {
       const fee = feeOf(userId, kind, id);
       if (!fee) return false;
-      const next = addMonths(fee.paidUntil, months);
-      if (kind === FEE_KIND.parking) moveParkingDate.run(next, id);
-      else if (kind === FEE_KIND.property) movePropertyDate.run(next, id);
-      else moveElevatorDate.run(next, id);
+      const day = fee.anchorDay ?? new Date(fee.paidUntil).getDate();
+      const next = addMonths(fee.paidUntil, months, day);
+      if (kind === FEE_KIND.parking) moveParkingDate.run(next, day, id);
+      else if (kind === FEE_KIND.property) movePropertyDate.run(next, day, id);
+      else moveElevatorDate.run(next, day, id);
       return true;
     },
   };

@@ -170,6 +170,17 @@ describe('paying services and fees through the pay sheet', () => {
     expect((await s.post('/pay/createWxOrder', { id: 1, type: 4, balance: 0, months: 1 }, await s.login(resident.phone))).code).toBe(0);
   });
 
+  it('keeps the day of the month of a fee paid month by month: 31 January, 28 February, 31 March', async () => {
+    const token = await s.login(owner.phone);
+    s.db.prepare('UPDATE parkings SET paid_until = ? WHERE id = 1').run(new Date(2027, 0, 31).getTime());
+    const paidUntil = async () => new Date((await s.post('/getParkingByid', { id: 1 }, token)).data.nextpaydate);
+    for (const expected of [new Date(2027, 1, 28), new Date(2027, 2, 31), new Date(2027, 3, 30)]) {
+      const wx = await s.post('/pay/createWxOrder', { id: 1, type: 4, balance: 0, months: 1 }, token);
+      expect((await confirm(wx.payMap.prepayid)).code).toBe(1);
+      expect(await paidUntil()).toEqual(expected);
+    }
+  });
+
   it('charges an exact half cent of the months rounded up, as the fee detail shows it', async () => {
     const token = await s.login(owner.phone);
     s.db.prepare('UPDATE house_fees SET elevator_fee = ? WHERE house_id = 1').run('1000.06');
