@@ -112,11 +112,19 @@ export function createCom(platform: Platform, settings: Settings) {
     });
   }
 
-  /** First-start placement: the default estate at once, then the estate found by position. */
+  /**
+   * First-start placement: the default estate at once, then the estate found by position, unless the
+   * user has picked one meanwhile (the browser's location prompt may wait for long).
+   */
   function getLocation(changeEstate: () => void) {
     confirmPer('location', () => {
-      platform.store.set(StorageKey.Estate.entity, { id: settings.defaultEstate.id, name: settings.defaultEstate.name });
+      const placed = { id: settings.defaultEstate.id, name: settings.defaultEstate.name };
+      platform.store.set(StorageKey.Estate.entity, placed);
       changeEstate();
+      const stillPlaced = () => {
+        const e = estate();
+        return e !== null && String(e.id) === String(placed.id) && e.name === placed.name;
+      };
       platform.location.getPosition(100, (pos) => {
         if (!pos.ok) return;
         platform.http.post(
@@ -124,7 +132,7 @@ export function createCom(platform: Platform, settings: Settings) {
           (r) => {
             if (!r.ok) return;
             const ret = parseJson(r.body);
-            if (!isRec(ret) || num(ret.code, -1) !== 1 || !isRec(ret.data)) return;
+            if (!isRec(ret) || num(ret.code, -1) !== 1 || !isRec(ret.data) || !stillPlaced()) return;
             platform.store.set(StorageKey.Estate.entity, { id: ret.data.id, name: str(ret.data.estatename) });
             changeEstate();
           },

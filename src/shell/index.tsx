@@ -34,6 +34,8 @@ export default defineScreen({
     // indicator, the key pop-up) or, when it ends silently, after KEY_WORKING_MAX_MS at the latest.
     const keyWorking = signal(false);
     let keyTimer: number | null = null;
+    // Each change of estate; the replies of an earlier one, late, are dropped.
+    let estateTurn = 0;
     function keyDone() {
       if (keyTimer != null) ctx.clearTimer(keyTimer);
       keyTimer = null;
@@ -119,11 +121,12 @@ export default defineScreen({
       store.remove(StorageKey.Ad.top);
       store.remove(StorageKey.Ad.key);
       adverts.reset();
+      const turn = ++estateTurn;
       com.ajax(DataUrl.Index.Ad.list, { estateId: estate.id }, (ret) => {
-        if (num(ret.code, -1) === 1) adverts.onList(ret.data);
+        if (turn === estateTurn && num(ret.code, -1) === 1) adverts.onList(ret.data);
       });
       com.ajax(DataUrl.Index.estate.get, { estateId: estate.id }, (ret) => {
-        if (num(ret.code, -1) !== 1) return;
+        if (turn !== estateTurn || num(ret.code, -1) !== 1) return;
         store.set(StorageKey.Estate.service, num(rec(ret.data).service, 0) === 1 ? '1' : '0');
       });
     }

@@ -92,6 +92,18 @@ describe('start-up', () => {
     expect(app.dialogs.alerts).toEqual([]);
   });
 
+  it('an estate picked by hand before the position is found stays chosen', () => {
+    const app = createSimApp({ permissions: ['location', 'camera', 'storage'] });
+    app.start();
+    app.windows.run('root', null, 'openEstate', 351);
+    app.server.take('/estateListByCity').replyRaw(JSON.stringify({ citys: [{ id: 9, city: '银川小区' }] }));
+    app.dialogs.select!.choose(['银川小区']);
+    app.device.location.deliver({ lon: 116.4, lat: 39.9 });
+    app.server.take('/estateListByLocation').reply(ok({ id: 3, estatename: '近处小区' }));
+    expect(app.store.get('estate_entity')).toEqual({ id: 9, name: '银川小区' });
+    expect(app.ui.visibleText()).toContain('银川小区');
+  });
+
   it('a refused position look-up keeps the default estate and shows nothing', () => {
     const app = createSimApp({ permissions: ['location', 'camera', 'storage'] });
     app.start();
@@ -237,6 +249,28 @@ describe('estate choice', () => {
     const app = startedApp();
     app.server.take('/getEstateById').reply(ok(data));
     expect(app.store.get('estate_service')).toBe(flag);
+  });
+
+  it("replies for the estate chosen before, arriving last, leave the new estate's advertisements and flag", () => {
+    const app = startedApp({ store: { estate_service: '0' } });
+    answerStartup(app);
+    const pick = (id: number, name: string) => {
+      app.windows.run('root', null, 'openEstate', 1);
+      app.server.take('/estateListByCity').replyRaw(JSON.stringify({ citys: [{ id, city: name }] }));
+      app.dialogs.select!.choose([name]);
+      const replies = app.server.pending().reverse();
+      return { ads: replies.find((r) => r.path === '/adListByEstateId')!, record: replies.find((r) => r.path === '/getEstateById')! };
+    };
+    const before = pick(5, '阅海湾');
+    const chosen = pick(9, '银川小区');
+    chosen.ads.reply(ok([{ id: 91, location: '首页焦点图', picurl: 'ad/91.png' }]));
+    chosen.record.reply(ok({ service: 0 }));
+    before.ads.reply(ok([{ id: 51, location: '首页焦点图', picurl: 'ad/51.png' }, { id: 52, location: '开锁弹出', picurl: 'ad/52.png', chance: 100 }]));
+    before.record.reply(ok({ service: 1 }));
+    expect(app.store.get('ad_top')).toMatchObject([{ id: 91 }]);
+    expect(app.store.get('estate_service')).toBe('0');
+    app.device.downloads.completeAll();
+    expect(app.store.get('ad_key')).toBeUndefined();
   });
 
   it('a refused estate record keeps the previous flag', () => {
