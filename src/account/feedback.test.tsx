@@ -47,6 +47,15 @@ describe('win-user-feedbackcreate', () => {
     expect(app.dialogs.alerts).toEqual(['验证码错误', '验证码错误']);
   });
 
+  it('a save that cannot be sent lets "提交" send again', () => {
+    const app = feedback();
+    app.ui.fill('写点什么吧', '建议');
+    app.ui.tap('提交');
+    app.server.take('/u/feedbackSave').fail();
+    app.ui.tap('提交');
+    expect(app.server.take('/u/feedbackSave').fields).toMatchObject({ content: '建议' });
+  });
+
   it('reached from the personal centre\'s 意见与反馈 and from a forum row\'s 投诉, it is the same empty form', () => {
     const app = startedApp({ loggedIn: true });
     app.server.take('/u/info').reply(ok({ id: 7, phonenum: '13800001234', fullname: '栖澜业主' }));

@@ -249,6 +249,17 @@ describe('password change', () => {
     expect(app.server.sent.map((r) => r.path)).not.toContain('/u/passwordUpdate');
   });
 
+  it('a change that cannot be sent lets "保存" send again', () => {
+    const app = passwordScreen();
+    app.ui.fill('请输入旧密码', 'x');
+    app.ui.fill('请输入新密码', 'abc12345');
+    app.ui.fill('请再次输入新密码', 'abc12345');
+    app.ui.tap('保存');
+    app.server.take('/u/passwordUpdate').fail();
+    app.ui.tap('保存');
+    expect(app.server.take('/u/passwordUpdate').fields).toEqual({ passwordOld: 'x', password: 'abc12345' });
+  });
+
   it('sends old and new password once; a refusal is a quoted alert, success closes', () => {
     const app = passwordScreen();
     app.ui.fill('请输入旧密码', 'x');

@@ -23,11 +23,16 @@ export default defineScreen({
       if (fresh.value !== again.value) return alert('两次输入不一致');
       if (!com.checkPassword(fresh.value)) return alert('密码长度不能少于8位且为数字和字母组成');
       busy = true;
-      com.ajax(com.DataUrl.User.passwordUpdate, { passwordOld: old.value, password: fresh.value }, (ret) => {
-        busy = false;
-        if (num(ret.code, -1) === 1) return ctx.closeWin();
-        alert(JSON.stringify(str(ret.msg)));
-      });
+      com.ajax(
+        com.DataUrl.User.passwordUpdate,
+        { passwordOld: old.value, password: fresh.value },
+        (ret) => {
+          busy = false;
+          if (num(ret.code, -1) === 1) return ctx.closeWin();
+          alert(JSON.stringify(str(ret.msg)));
+        },
+        () => (busy = false),
+      );
     }
 
     return { old, fresh, again, save, back: () => ctx.closeWin() };

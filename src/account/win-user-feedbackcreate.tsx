@@ -24,16 +24,22 @@ export default defineScreen({
     function submit() {
       if (busy) return;
       busy = true;
-      com.ajax(com.DataUrl.Feedback.save, { content: content.value, code: code.value, estateId: com.estate()?.id, codeKey }, (ret) => {
-        busy = false;
-        if (num(ret.code, -1) === 1) {
-          dialogs.toast({ msg: '反馈成功', duration: 1000, location: 'middle' });
-          ctx.closeWin();
-          return;
-        }
-        // The text and the typed code stay for another try.
-        if (str(ret.msg) !== '') dialogs.alert(str(ret.msg));
-      });
+      com.ajax(
+        com.DataUrl.Feedback.save,
+        { content: content.value, code: code.value, estateId: com.estate()?.id, codeKey },
+        (ret) => {
+          busy = false;
+          if (num(ret.code, -1) === 1) {
+            dialogs.toast({ msg: '反馈成功', duration: 1000, location: 'middle' });
+            ctx.closeWin();
+            return;
+          }
+          // The text and the typed code stay for another try.
+          if (str(ret.msg) !== '') dialogs.alert(str(ret.msg));
+        },
+        // The request client has told the user; "提交" works again.
+        () => (busy = false),
+      );
     }
 
     return { content, code, codePicture, submit, back: () => ctx.closeWin() };
