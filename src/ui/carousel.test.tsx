@@ -27,4 +27,20 @@ describe('carousel', () => {
     render(<Carousel items={[]} clock={app.platform.clock} ratio={0.5} placeholder="res/images/adv-top.jpg" />, el);
     expect(el.querySelector('img')!.getAttribute('src')).toBe('res/images/adv-top.jpg');
   });
+
+  it('a picture that fails shows the placeholder; new pictures in its place show themselves', () => {
+    const app = createSimApp();
+    const el = document.createElement('div');
+    const show = (src: string) => {
+      render(<Carousel items={[{ src }]} clock={app.platform.clock} ratio={0.5} placeholder="res/images/adv-top.jpg" />, el);
+      app.settle();
+    };
+    const src = () => el.querySelector('img')!.getAttribute('src');
+    show('a.png');
+    el.querySelector('img')!.dispatchEvent(new Event('error'));
+    app.settle();
+    expect(src()).toBe('res/images/adv-top.jpg');
+    show('b.png');
+    expect(src()).toBe('b.png');
+  });
 });

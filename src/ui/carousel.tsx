@@ -22,7 +22,8 @@ export function Carousel(props: {
 }) {
   const { items, clock } = props;
   const [index, setIndex] = useState(0);
-  const [failed, setFailed] = useState<Record<number, true>>({});
+  // By address: a list that comes again with other pictures shows them.
+  const [failed, setFailed] = useState<Record<string, true>>({});
   const touch = useRef<number | null>(null);
   const n = items.length;
   const shown = n === 0 ? 0 : index % n;
@@ -59,12 +60,12 @@ export function Carousel(props: {
             key={`${i}-${it.src}`}
             class="carousel-pic"
             style={{ left: `${i * 100}%` }}
-            src={failed[i] && props.placeholder ? props.placeholder : it.src}
+            src={failed[it.src] && props.placeholder ? props.placeholder : it.src}
             alt={it.label ?? ''}
             aria-hidden={i === shown ? undefined : 'true'}
             // The first picture is on screen at the start; the others must not hold up the feed's replies.
             {...{ fetchpriority: i === 0 ? 'high' : 'low', decoding: 'async' }}
-            onError={() => setFailed((f) => ({ ...f, [i]: true }))}
+            onError={() => setFailed((f) => ({ ...f, [it.src]: true }))}
             onClick={() => props.onTap?.(i)}
           />
         ))}
