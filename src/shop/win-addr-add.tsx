@@ -1,4 +1,5 @@
-// win-addr-add — the address form, new or editing the address passed as `addr`.
+// win-addr-add — the address form, new or editing the address passed as `addr`. The fields stop at the
+// lengths the server keeps (a name of 20 characters, an address of 100), which it would refuse unsaid.
 import { signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
 import { num, rec, str } from '../core/values';
@@ -43,7 +44,7 @@ export default defineScreen({
       <div class="page-body addr-form">
         <label class="addr-field">
           <span>收货人</span>
-          <input name="name" type="text" placeholder="请输入姓名" value={c.name.value} onInput={(e) => (c.name.value = e.currentTarget.value)} />
+          <input name="name" type="text" maxLength={20} placeholder="请输入姓名" value={c.name.value} onInput={(e) => (c.name.value = e.currentTarget.value)} />
         </label>
         <label class="addr-field">
           <span>手机号</span>
@@ -51,7 +52,7 @@ export default defineScreen({
         </label>
         <label class="addr-field addr-field-long">
           <span>地址</span>
-          <textarea name="addr" rows={3} placeholder="请输入地址" value={c.addr.value} onInput={(e) => (c.addr.value = e.currentTarget.value)} />
+          <textarea name="addr" rows={3} maxLength={100} placeholder="请输入地址" value={c.addr.value} onInput={(e) => (c.addr.value = e.currentTarget.value)} />
         </label>
       </div>
       <footer class="addr-foot">
