@@ -435,6 +435,19 @@ describe('home feed: the last replies kept for the next start', () => {
     expect(app.ui.visibleText()).not.toContain('网络不可用');
   });
 
+  it('sections read after a change of estate are kept for that estate, not for the one the frame began with', () => {
+    const app = homeAlone({});
+    const OTHER = { id: 3, name: '翠湖苑' };
+    app.store.set('estate_entity', OTHER);
+    app.resume();
+    const boards = app.server.pending().reverse().find((r) => r.path === '/topicPlateListByEstateId')!;
+    expect(boards.fields.estateId).toBe('3');
+    boards.reply(ok([{ id: 8, platename: '翠湖跑团' }]));
+    const kept = { kept_home: app.store.get('kept_home') };
+    expect(homeAlone(kept).ui.visibleText()).not.toContain('翠湖跑团');
+    expect(homeAlone({ ...kept, estate_entity: OTHER }).ui.visibleText()).toContain('翠湖跑团');
+  });
+
   it('draws nothing kept for another estate', () => {
     const app = startHome({ ...firstStart(), estate_entity: { id: 3, name: '翠湖苑' } });
     expect(app.ui.visibleText()).not.toMatch(/昨日|闲置交换|停水通知/);

@@ -112,7 +112,7 @@ const frameHome = defineScreen({
     ctx.onResume(() => refresh());
 
     // Each section is drawn at once from its last good reply, then from the fresh one (which is kept).
-    const kept = createKeptReads(ctx, StorageKey.Kept.home, str(com.estate()?.id));
+    const kept = createKeptReads(ctx, StorageKey.Kept.home, () => str(com.estate()?.id));
     const { unreachable, fromKept } = kept;
     const section = kept.ask;
     const estateAtStart = com.estate();

@@ -8,8 +8,8 @@ const wrapper = (id: number, read: boolean | undefined, extra: Record<string, un
   notice: { id, title: `通知${id}`, introduce: `简介${id}`, createTime: Date.UTC(2026, 2, 5, 4), replyCount: id, ...extra },
 });
 
-function openList(rows: unknown[]): SimApp {
-  const app = createSimApp({ store: { estate_entity: ESTATE, token: 't', user_id: 7 } });
+function openList(rows: unknown[], store: Record<string, unknown> = {}): SimApp {
+  const app = createSimApp({ store: { estate_entity: ESTATE, token: 't', user_id: 7, ...store } });
   app.windows.open('root', 'blank');
   app.windows.open('win-noticepage', 'win-noticepage');
   const req = app.server.take('/noticePageByEstateId');
@@ -48,6 +48,25 @@ describe('win-noticepage', () => {
     app.backKey();
     app.ui.tap('通知2');
     expect(app.server.pending().filter((r) => r.path === '/u/readNotice')).toHaveLength(0);
+  });
+
+  it('closed before its page arrives, the list still takes "加载中..." down', () => {
+    const app = createSimApp({ store: { estate_entity: ESTATE, token: 't', user_id: 7 } });
+    app.windows.open('root', 'blank');
+    app.windows.open('win-noticepage', 'win-noticepage');
+    expect(app.dialogs.progress.visible).toBe(true);
+    app.backKey();
+    app.server.take('/noticePageByEstateId').reply(ok({ dataList: [wrapper(1, true)], pageNum: 1 }));
+    app.clock.tick(1000);
+    expect(app.dialogs.progress.visible).toBe(false);
+  });
+
+  it('a pull shows no "暂无通知公告" while page 1 is on its way', () => {
+    const app = openList([wrapper(1, true)]);
+    app.ui.pull();
+    expect(app.ui.visibleText()).not.toContain('暂无通知公告');
+    app.server.take('/noticePageByEstateId').reply(ok({ dataList: [], pageNum: 0 }));
+    expect(app.ui.visibleText()).toContain('暂无通知公告');
   });
 
   it('searches on every keystroke within the window, and "取消" lists everything again', () => {
@@ -147,6 +166,28 @@ describe('notices kept for the next opening', () => {
     expect(refused.ui.visibleText()).toContain('通知1');
     expect(refused.ui.visibleText()).not.toContain('网络不可用');
     expect(reopen({ ...kept, estate_entity: { id: 3, name: '翠湖苑' } }).ui.visibleText()).not.toContain('通知1');
+  });
+
+  it('page 2 answered before the fresh page 1 leaves the list open below it', () => {
+    const first = openList([wrapper(1, true)]);
+    const app = reopen({ kept_bulletin: first.store.get('kept_bulletin') });
+    app.ui.scrollToBottom();
+    const [page1, page2] = app.server.pending();
+    expect(page2!.fields.pageNo).toBe('2');
+    page2!.reply(ok({ dataList: [wrapper(2, true)], pageNum: 2 }));
+    page1!.reply(ok({ dataList: [wrapper(3, true)], pageNum: 2 }));
+    app.ui.scrollToBottom();
+    expect(app.server.take('/noticePageByEstateId').fields.pageNo).toBe('2');
+    expect(app.dialogs.toasts).toEqual([]);
+  });
+
+  it("another reader on the same phone sees none of the kept rows, nor their read marks", () => {
+    const first = openList([wrapper(1, true)], { user_phone: '13800001234' });
+    const kept = { kept_bulletin: first.store.get('kept_bulletin'), user_phone: '13800001234' };
+    expect(reopen({ ...kept }).ui.visibleText()).toContain('通知1');
+    const other = reopen({ ...kept, user_phone: '13900005678' });
+    expect(other.ui.visibleText()).not.toContain('通知1');
+    expect(reopen({ ...kept, token: undefined }).ui.visibleText()).not.toContain('通知1');
   });
 
   it('an opened notice reads again without a network', () => {

@@ -61,18 +61,23 @@ export interface KeptReads {
 type Kept = (from: object, key: string, scope: string, part: string, ret: Envelope) => void;
 const keptListeners = new Set<Kept>();
 
-export function createKeptReads(ctx: ScreenCtx, key: string, scope: string): KeptReads {
-  const kept = keptReplies(ctx.store, key, scope);
+/**
+ * `scope` may be read at each request: a screen that outlives a change of estate keeps each reply
+ * under the scope it was asked for, and draws only kept replies of the scope in force.
+ */
+export function createKeptReads(ctx: ScreenCtx, key: string, scope: string | (() => string)): KeptReads {
+  const scopeNow = typeof scope === 'function' ? scope : () => scope;
   const unreachable = signal(false);
   // Parts this instance has its own reply of.
   const answered = new Set<string>();
   const self = {};
   const fromKept = (part: string, draw: (ret: Envelope) => void) => {
-    const ret = kept.get(part);
+    const ret = keptReplies(ctx.store, key, scopeNow()).get(part);
     if (ret) draw(ret);
     return !!ret;
   };
   const ask = (part: string, url: string, values: Record<string, unknown>, draw: (ret: Envelope) => void) => {
+    const asked = scopeNow();
     const guarded = ctx.guard((ret: Envelope) => {
       answered.add(part);
       unreachable.value = false;
@@ -83,8 +88,8 @@ export function createKeptReads(ctx: ScreenCtx, key: string, scope: string): Kep
       values,
       (ret) => {
         // Kept even when the screen has gone: its successor draws it.
-        kept.keep(part, ret);
-        if (Number(ret.code) === 1) for (const l of keptListeners) l(self, key, scope, part, ret);
+        keptReplies(ctx.store, key, asked).keep(part, ret);
+        if (Number(ret.code) === 1) for (const l of keptListeners) l(self, key, asked, part, ret);
         guarded(ret);
       },
       ctx.guard(() => (unreachable.value = true)),
@@ -100,7 +105,7 @@ export function createKeptReads(ctx: ScreenCtx, key: string, scope: string): Kep
     },
     follow(drawer) {
       const listener: Kept = (from, k, sc, part, ret) => {
-        if (from === self || k !== key || sc !== scope || answered.has(part)) return;
+        if (from === self || k !== key || sc !== scopeNow() || answered.has(part)) return;
         drawer(part)?.(ret);
       };
       keptListeners.add(listener);
@@ -109,7 +114,11 @@ export function createKeptReads(ctx: ScreenCtx, key: string, scope: string): Kep
   };
 }
 
-/** The scope of kept bulletin reads: the estate they were read for. */
+/**
+ * The scope of kept bulletin reads: the estate they were read for, and the user they were read by
+ * (notices carry each reader's read marks). The phone is stored at login; "user_id" outlives a logout.
+ */
 export function bulletinScope(ctx: ScreenCtx): string {
-  return str(ctx.com.estate()?.id);
+  const reader = ctx.com.isLogin() ? str(ctx.store.get(ctx.com.StorageKey.User.phone)) : '';
+  return `${str(ctx.com.estate()?.id)}|${reader}`;
 }

@@ -58,6 +58,17 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
   let ended = false;
   // A refresh starts a new list; pages asked for before it are not appended to it.
   let generation = 0;
+  // "加载中..." is the app's one indicator: a screen closed before it came down takes it down.
+  let progressUp = false;
+  const showProgress = () => {
+    progressUp = true;
+    ctx.dialogs.showProgress({ title: '加载中...', text: '', modal: false });
+  };
+  const hideProgress = () => {
+    progressUp = false;
+    ctx.dialogs.hideProgress();
+  };
+  if (cfg.progress) ctx.onDispose(() => progressUp && hideProgress());
 
   function request(isRefresh: boolean) {
     const own = cfg.fields ? cfg.fields() : {};
@@ -66,7 +77,7 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
       if (isRefresh) refreshing.value = false;
       return;
     }
-    if (cfg.progress) ctx.dialogs.showProgress({ title: '加载中...', text: '', modal: false });
+    if (cfg.progress) showProgress();
     const asked = pageNo;
     const mine = generation;
     const url = typeof cfg.url === 'function' ? cfg.url() : cfg.url;
@@ -88,7 +99,7 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
     // pull again, and nothing keeps spinning.
     const endPull = () => {
       if (isRefresh && mine === generation) refreshing.value = false;
-      if (cfg.progress) ctx.dialogs.hideProgress();
+      if (cfg.progress) hideProgress();
     };
     ctx.com.ajax(
       url,
@@ -111,13 +122,15 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
             pageNo = 1;
           }
           showingKept = false;
+          // An end found below the kept rows was theirs.
+          ended = false;
           rows.value = fresh;
         } else rows.value = rows.value.concat(fresh);
         loaded.value = true;
         if (asked === num(data.pageNum, Number.NaN)) ended = true;
         if (isRefresh) refreshing.value = false;
         cfg.onPage?.(ret, asked);
-        ctx.setTimeout(() => ctx.dialogs.hideProgress(), 200);
+        if (cfg.progress) ctx.setTimeout(hideProgress, 200);
       },
       () => {
         if (mine === generation) unreachable.value = true;
@@ -140,6 +153,8 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
       pageNo = 1;
       ended = false;
       rows.value = [];
+      // Until page 1 is in, the list is not known to be empty.
+      loaded.value = false;
       refreshing.value = true;
       request(true);
     },
