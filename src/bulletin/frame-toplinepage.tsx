@@ -33,6 +33,8 @@ export default defineScreen({
       url: com.DataUrl.TopLine.page,
       progress: true,
       kept: keptReplies(ctx.store, com.StorageKey.Kept.bulletin, bulletinScope(ctx)),
+      // Only the whole list of the type: a search's or a label's pages would push it and the articles out.
+      keptIf: (f) => !f.searchKey && !f.labelIdStr,
       // Nothing to list while no estate is chosen.
       fields: () => {
         const estate = com.estate();

@@ -190,6 +190,27 @@ describe('notices kept for the next opening', () => {
     expect(reopen({ ...kept, token: undefined }).ui.visibleText()).not.toContain('通知1');
   });
 
+  it("a search's pages are not kept, and push out neither the whole list nor an opened notice", () => {
+    const app = openList([wrapper(1, true)]);
+    app.store.set('noticeinfo_id', 1);
+    app.windows.open('win-notice', 'win-notice');
+    app.server.take('/noticeInfo').reply(ok({ id: 1, title: '停水通知', content: '<p>周六停水</p>', createTime: Date.UTC(2026, 2, 5, 4) }));
+    app.backKey();
+    for (let i = 1; i <= 30; i++) {
+      app.ui.fillSelector('.bl-search-input', '停'.repeat(i));
+      app.server.pending().at(-1)!.reply(ok({ dataList: [wrapper(100 + i, true)], pageNum: 1 }));
+    }
+    app.ui.tap('取消');
+    const kept = { kept_bulletin: app.store.get('kept_bulletin'), noticeinfo_id: 1 };
+    const list = reopen(kept);
+    list.server.take('/noticePageByEstateId').fail();
+    expect(list.ui.visibleText()).toContain('通知1');
+    const notice = reopen(kept);
+    notice.windows.open('win-notice', 'win-notice');
+    notice.server.take('/noticeInfo').fail();
+    expect(notice.ui.visibleText()).toContain('周六停水');
+  });
+
   it('an opened notice reads again without a network', () => {
     const open = () => {
       const app = createSimApp({ store: { estate_entity: ESTATE, token: 't', user_id: 7, noticeinfo_id: 2, ...kept } });

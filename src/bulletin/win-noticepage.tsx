@@ -30,6 +30,8 @@ export default defineScreen({
       url: com.DataUrl.Notice.page,
       progress: true,
       kept: keptReplies(store, com.StorageKey.Kept.bulletin, bulletinScope(ctx)),
+      // A search's pages would push the whole list and the articles out.
+      keptIf: (f) => !f.searchKey,
       // Nothing to list while no estate is chosen.
       fields: () => {
         const estate = com.estate();

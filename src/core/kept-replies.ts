@@ -12,6 +12,9 @@ export interface KeptReplies {
   keep(part: string, ret: Envelope): void;
 }
 
+/** A reply longer than this (an article with pictures written into it, say) is not kept. */
+export const KEPT_REPLY_MAX = 200_000;
+
 /**
  * Replies under store key `key` for one `scope` (the estate, the user): kept replies of another scope
  * are dropped. At most `max` parts are kept, the least recently kept going first.
@@ -30,13 +33,15 @@ export function keptReplies(store: Store, key: string, scope: string, max = 24):
       if (Number(ret.code) !== 1) return;
       const parts = load();
       delete parts[part];
-      parts[part] = ret;
+      if (JSON.stringify(ret).length <= KEPT_REPLY_MAX) parts[part] = ret;
       const names = Object.keys(parts);
       for (const old of names.slice(0, Math.max(0, names.length - max))) delete parts[old];
       try {
         store.set(key, { scope, parts });
       } catch {
-        // A full store only loses the copy; the screen has drawn the reply.
+        // A full store loses the copies, so that what the app must store (a login, an estate) still fits;
+        // the screen has drawn the reply.
+        store.remove(key);
       }
     },
   };

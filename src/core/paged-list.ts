@@ -23,6 +23,8 @@ export interface PagedListConfig<Row> {
   onPage?: (ret: Envelope, pageNo: number) => void;
   /** Page 1 of each set of fields is kept here: drawn at once on the next load, then replaced by the reply. */
   kept?: KeptReplies;
+  /** Which sets of fields have their page 1 kept (default: all); a search's would push out the rest. */
+  keptIf?: (fields: Record<string, unknown>) => boolean;
 }
 
 export interface PagedList<Row> {
@@ -81,14 +83,16 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
     const asked = pageNo;
     const mine = generation;
     const url = typeof cfg.url === 'function' ? cfg.url() : cfg.url;
-    const part = `${url}|${JSON.stringify(own)}`;
+    // An empty field asks for what an absent one does.
+    const part = `${url}|${JSON.stringify(own, (_k, v: unknown) => (v === '' ? undefined : v))}`;
+    const kept = cfg.kept && (!cfg.keptIf || cfg.keptIf(own)) ? cfg.kept : undefined;
     const readRows = (ret: Envelope) => {
       const data = rec(ret.data);
       // A row that is not a record has nothing to show: it is left out rather than drawn broken.
       return cfg.rows ? cfg.rows(list(data.dataList), ret) : (list(data.dataList).filter(isRec) as Row[]);
     };
-    if (asked === 1 && !isRefresh && cfg.kept && rows.value.length === 0) {
-      const was = cfg.kept.get(part);
+    if (asked === 1 && !isRefresh && kept && rows.value.length === 0) {
+      const was = kept.get(part);
       if (was) {
         rows.value = readRows(was);
         loaded.value = true;
@@ -114,7 +118,7 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
         }
         const data = rec(ret.data);
         const fresh = readRows(ret);
-        if (asked === 1) cfg.kept?.keep(part, ret);
+        if (asked === 1) kept?.keep(part, ret);
         if (asked === 1 && showingKept) {
           // Pages asked for below the kept rows belong to them, not to the fresh list.
           if (pageNo > 1) {
