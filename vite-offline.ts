@@ -82,9 +82,13 @@ function worker(version: string, precache: string[]) {
     const kept = await cache.match(e.request);
     const fresh = fetch(e.request).then(async (res) => {
       if (res.ok || res.type === 'opaque') {
-        await cache.put(e.request, res.clone());
-        const keys = await cache.keys();
-        for (const k of keys.slice(0, Math.max(0, keys.length - PICTURES_MAX))) await cache.delete(k);
+        try {
+          await cache.put(e.request, res.clone());
+          const keys = await cache.keys();
+          for (const k of keys.slice(0, Math.max(0, keys.length - PICTURES_MAX))) await cache.delete(k);
+        } catch {
+          // A cache that cannot take it (storage full or cleared) keeps no copy; the picture still shows.
+        }
       }
       return res;
     });
@@ -93,6 +97,14 @@ function worker(version: string, precache: string[]) {
       return kept;
     }
     return fresh;
+  }
+
+  // A file of the shell from this build's cache, else from the one before, else from the network. The
+  // server varies pictures on Accept (a WebP copy where the browser takes one), and the precache asked
+  // with another Accept than a picture of the page does: the match ignores it.
+  async function shellFile(req: Request): Promise<Response> {
+    const match = { ignoreSearch: true, ignoreVary: true };
+    return (await caches.open(CACHE).then((c) => c.match(req, match))) ?? (await caches.match(req, match)) ?? fetch(req);
   }
 
   sw.addEventListener('fetch', (e: any) => {
@@ -104,7 +116,7 @@ function worker(version: string, precache: string[]) {
       return;
     }
     if (own(url) && (shellPaths.has(url.pathname) || url.pathname.startsWith(scope.pathname + 'assets/'))) {
-      e.respondWith(caches.match(req, { ignoreSearch: true }).then((hit) => hit ?? fetch(req)));
+      e.respondWith(shellFile(req));
       return;
     }
     if (req.destination === 'image' && /\.(png|jpe?g|webp|gif)$/i.test(url.pathname)) e.respondWith(picture(e));

@@ -54,6 +54,14 @@ describeE2E('offline journey', () => {
     await page.reload();
     await page.waitForFunction(HOME_DRAWN, undefined, { polling: 100 });
     await page.locator('.bl-home .offline-note', { hasText: '网络不可用' }).waitFor();
+    // The app's own pictures come from the worker's cache.
+    const pictures = await page.evaluate(async () => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>('img')].filter((i) => /\/res\/images\//.test(i.src));
+      await Promise.all(imgs.map((i) => i.decode().catch(() => undefined)));
+      return imgs.map((i) => ({ src: i.src.replace(/^.*\/res\//, 'res/'), width: i.naturalWidth }));
+    });
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter((p) => p.width === 0)).toEqual([]);
     // The request client's alerts of the failed requests lie over the feed: the tap goes to the card itself.
     await page.locator('.bl-home-notice').dispatchEvent('click');
     await waitForText(page.locator('.wm-win[data-win="win-notice"] .bl-article-title'), title);
