@@ -19,8 +19,8 @@ export default defineScreen({
     const type = ctx.param.type;
     const labels = signal<Array<{ id: unknown; name: string }>>([]);
     const chosen = signal<unknown>(null);
-    // Absent until the first search.
-    let searchKey: string | undefined;
+    // Absent until the first search, unless the window opens this list on one.
+    let searchKey: string | undefined = ctx.param.searchKey === undefined ? undefined : str(ctx.param.searchKey);
 
     if (com.estate()) {
       com.ajax(com.DataUrl.TopLine.labelList, { typeId: type }, (ret) => {

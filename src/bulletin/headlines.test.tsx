@@ -135,6 +135,18 @@ describe('win-toplinepage and its frames', () => {
     expect(again.ui.visibleText()).toMatch(/网络不可用.*昨日新闻/);
   });
 
+  it('fresh types of other ids, arriving after a search was typed, open lists on that search', () => {
+    const first = openWindow();
+    pages(first)[0]!.reply(page([{ id: 10, title: '昨日新闻', topLinePlate: { id: 1 } }]));
+    const again = createSimApp({ store: { estate_entity: ESTATE, token: 't', user_id: 7, kept_bulletin: first.store.get('kept_bulletin') } });
+    again.windows.open('win-toplinepage', 'win-toplinepage');
+    again.ui.fillSelector('.bl-search-input', '停水');
+    const before = again.server.sent.length;
+    again.server.take('/topLineTypeList').reply(ok([{ id: 8, typeName: '通知' }, { id: 9, typeName: '便民' }]));
+    const opened = again.server.sent.slice(before).filter((r) => r.path === '/topLinePageByEstateId');
+    expect(opened.map((r) => [r.fields.typeId, r.fields.searchKey])).toEqual([['8', '停水'], ['9', '停水']]);
+  });
+
   it('sends one search event per keystroke; every loaded frame searches; "取消" lists everything again', () => {
     const app = openWindow();
     pages(app).forEach((r) => r.reply(page([])));

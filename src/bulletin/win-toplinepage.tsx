@@ -34,9 +34,11 @@ export default defineScreen({
       if (ids === opened) return;
       opened = ids;
       active.value = 0;
+      // New lists (fresh types after the kept ones) start on the search already typed.
+      const searching = search.value === '' ? {} : { searchKey: search.value };
       ctx.openFrameGroup({
         name: GROUP,
-        frames: types.map((t) => ({ name: 'frame-toplinepage', page: 'frame-toplinepage', param: { type: t.id } })),
+        frames: types.map((t) => ({ name: 'frame-toplinepage', page: 'frame-toplinepage', param: { type: t.id, ...searching } })),
         index: 0,
       });
     });
