@@ -20,12 +20,13 @@ function yellowPage() {
 }
 
 describe('yellowPage', () => {
-  it('shows each group title, its entries with the number as received, and an empty group with a note', () => {
+  it('shows each group title, its entries with the number as received, and an empty group with its title alone', () => {
     const app = yellowPage();
     const text = app.ui.visibleText();
     expect(text).toContain('一键拨打');
     expect(text).toContain('物业服务 物业中心 010-65001234');
-    expect(text).toContain('社区医疗 暂无电话 坏数据 暂无电话');
+    expect(text).toContain('社区医疗 坏数据');
+    expect(text).not.toContain('暂无');
     expect(text).not.toMatch(/undefined|null/);
   });
 

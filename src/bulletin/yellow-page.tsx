@@ -51,7 +51,6 @@ export default defineScreen({
                 <span class="yellowpage-phone">{e.phone}</span>
               </button>
             ))}
-            {g.entries.length === 0 && <p class="yellowpage-none">暂无电话</p>}
           </section>
         ))}
         {c.answered.value && c.groups.value.length === 0 && <p class="yellowpage-none">暂无可拨打的电话</p>}
