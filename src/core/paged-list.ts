@@ -134,7 +134,8 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
         if (asked === num(data.pageNum, Number.NaN)) ended = true;
         if (isRefresh) refreshing.value = false;
         cfg.onPage?.(ret, asked);
-        if (cfg.progress) ctx.setTimeout(hideProgress, 200);
+        // Also where the list showed none.
+        ctx.setTimeout(hideProgress, 200);
       },
       () => {
         if (mine === generation) unreachable.value = true;
