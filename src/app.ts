@@ -78,12 +78,17 @@ export function createApp(
       dialogs: platform.dialogs,
       clock: platform.clock,
       openWin: (name, page, param) => wm.openWin(name, page, param ?? {}),
-      closeWin: (name) => wm.closeWin(name ?? host.win),
+      // A closed screen's late replies no longer reach its window by name: another window opened
+      // under the same name since (another group's settings, say) is not theirs.
+      closeWin: (name) => {
+        if (name !== undefined) wm.closeWin(name);
+        else if (!host.disposed) wm.closeWin(host.win);
+      },
       closeToWin: (name) => wm.closeToWin(name),
-      openFrame: (spec) => wm.openFrame(host.win, spec),
-      closeFrame: (name) => wm.closeFrame(host.win, name),
-      openFrameGroup: (group) => wm.openFrameGroup(host.win, group),
-      setFrameGroupIndex: (group, index, reload) => wm.setFrameGroupIndex(host.win, group, index, reload),
+      openFrame: (spec) => host.disposed || wm.openFrame(host.win, spec),
+      closeFrame: (name) => host.disposed || wm.closeFrame(host.win, name),
+      openFrameGroup: (group) => host.disposed || wm.openFrameGroup(host.win, group),
+      setFrameGroupIndex: (group, index, reload) => host.disposed || wm.setFrameGroupIndex(host.win, group, index, reload),
       run: (win, frame, op, ...args) => wm.run(win, frame, op, args),
       listen: (event, fn) => wm.listen(host, event, fn),
       send: (event, value) => wm.send(event, value),

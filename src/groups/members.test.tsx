@@ -141,6 +141,19 @@ describe('community/manage', () => {
     }
   });
 
+  it("a group's settings closed before its member record came fill no settings opened since", () => {
+    const app = groupScreen('community/manage', { id: 9 });
+    const late = app.server.take('/app/communityUserInfo');
+    app.backKey();
+    app.windows.open('community/manage', 'community/manage', { id: 4 });
+    app.server.pending().filter((r) => r.path === '/app/communityUserInfo').at(-1)!.reply(ok(member(21, '小周', 1)));
+    late.reply(ok(member(11, '老王', 1, { isadministrators: 1 })));
+    expect(app.ui.visibleText()).toContain('社群昵称：小周');
+    expect(tabs(app)).toEqual(['我的论坛', '二维码']);
+    const lists = app.server.sent.filter((r) => r.path === '/community/topicPage');
+    expect(lists.map((r) => r.fields.userId)).toEqual(['21']);
+  });
+
   it('pins, then offers to unpin', () => {
     const app = manage(false);
     app.ui.tap('置顶社群');
