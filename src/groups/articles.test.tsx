@@ -184,6 +184,19 @@ describe('administrators\' notices', () => {
     expect(app.server.pending().filter((r) => r.path === '/app/communityNoticeInfoUpdate')).toEqual([]);
   });
 
+  it('an edited notice is saved only once it is in, and what was typed before it came stays', () => {
+    const app = adminList([]);
+    app.windows.open('community/updatenotice', 'community/updatenotice', { id: 5 });
+    app.server.take('/app/communityNoticeInfo').fail();
+    app.ui.fill('请输入标题', '新标题');
+    app.ui.tap('提交');
+    expect(app.server.pending().map((r) => r.path)).toEqual(['/app/communityNoticeInfo']);
+    app.server.take('/app/communityNoticeInfo').reply(ok({ ...notice(5), content: '停水' }));
+    expect(app.ui.root().querySelector<HTMLInputElement>('[placeholder="请输入标题"]')!.value).toBe('新标题');
+    app.ui.tap('提交');
+    expect(app.server.take('/app/communityNoticeInfoUpdate').fields).toEqual({ id: '5', title: '新标题', content: '停水', orderNum: '4' });
+  });
+
   it('an empty body is refused with the quoted alert and sends nothing', () => {
     const app = adminList([]);
     app.windows.open('community/updatenotice', 'community/updatenotice', { communityId: 3 });

@@ -15,16 +15,21 @@ export default defineScreen({
     const content = signal('');
     // Kept for an edited notice; a new one is sorted first.
     let orderNum = '1';
+    // An edited notice is saved only once it is in, so that its sort number goes back with it.
+    let loaded = !editing;
 
-    if (editing) {
+    function load() {
       com.ajax(com.DataUrl.Community.noticeInfo, { id: param.id }, (ret) => {
         if (num(ret.code, -1) !== 1) return;
         const d = rec(ret.data);
-        title.value = str(d.title);
-        content.value = str(d.content);
+        loaded = true;
+        // What was typed before the notice came stays.
+        if (title.value === '') title.value = str(d.title);
+        if (content.value === '') content.value = str(d.content);
         if (str(d.orderNum) !== '') orderNum = str(d.orderNum);
       });
     }
+    if (editing) load();
 
     // One save at a time, and none once it has been saved (the window closes 500 ms later).
     let busy = false;
@@ -32,6 +37,8 @@ export default defineScreen({
 
     function submit() {
       if (busy || saved) return;
+      // The notice could not be read: a tap asks for it again.
+      if (!loaded) return load();
       if (title.value === '' || content.value === '') return dialogs.alert(JSON.stringify('请将信息填写完整后再提交~'));
       busy = true;
       const fields = editing
