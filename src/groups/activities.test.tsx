@@ -90,6 +90,17 @@ describe('community/activitysignin', () => {
     expect(app.windows.top()).toBe('root');
   });
 
+  it('an earlier sign-up arriving after the user typed fills only the fields not typed in', () => {
+    const app = groupScreen('community/activitysignin', { id: 3 });
+    app.server.take('/community/activeInfo').reply(ok(activity({ option1: '姓名', option2: '电话' })));
+    app.ui.fill('请输入姓名', '张三改');
+    app.server.take('/community/activeInfoUser').reply(ok({ id: 8, option1value: '张三', option2value: '138' }));
+    const values = Array.from(app.ui.root().querySelectorAll('input')).map((i) => i.value);
+    expect(values).toEqual(['张三改', '138']);
+    app.ui.tap('修改报名信息');
+    expect(app.server.take('/community/activeSignIn').fields).toMatchObject({ id: '8', option1value: '张三改', option2value: '138' });
+  });
+
   it('a form without labels shows no field and sends twenty empty answers', () => {
     const app = open({});
     expect(fields(app)).toEqual([]);

@@ -15,6 +15,8 @@ export default defineScreen({
     const labels = signal<string[]>(SLOT_NUMBERS.map(() => ''));
     const answers = signal<string[]>(SLOT_NUMBERS.map(() => ''));
     let signUpId = '';
+    // Slots typed in before the stored sign-up came: they keep what was typed.
+    const typed = new Set<number>();
     // One request at a time; after a saved sign-up the window is closing.
     let busy = false;
     let saved = false;
@@ -26,13 +28,14 @@ export default defineScreen({
       (r) => {
         if (!r) return;
         signUpId = str(r.id);
-        answers.value = SLOT_NUMBERS.map((n) => str(r[`option${n}value`]));
+        answers.value = SLOT_NUMBERS.map((n, i) => (typed.has(i) ? answers.value[i] ?? '' : str(r[`option${n}value`])));
       },
     );
 
     const shown = computed(() => SLOT_NUMBERS.map((n, i) => ({ n, i, label: labels.value[i] ?? '' })).filter((s) => s.label !== ''));
 
     function setAnswer(i: number, v: string) {
+      typed.add(i);
       const next = answers.value.slice();
       next[i] = v;
       answers.value = next;
