@@ -27,6 +27,8 @@ interface PostRow {
   created_at: number;
 }
 
+const NOT_AUTHOR = '只能修改自己发布的公告';
+
 interface NoticeRow {
   id: number;
   community_id: number;
@@ -186,6 +188,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (editing && !existing) return refuse('公告不存在');
       const admin = groups.asAdmin(existing ? existing.community_id : f.int('communityId'), user);
       if (isRefusal(admin)) return admin;
+      // An administrator edits and deletes the notices they wrote, as the app offers.
+      if (existing && existing.user_id !== user.id) return refuse(NOT_AUTHOR);
       const title = f.str('title');
       const content = f.written('content').trim();
       if (isBlank(title) || isBlank(content)) return refuse('请将信息填写完整后再提交~');
@@ -208,6 +212,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!n) return refuse('公告不存在');
       const admin = groups.asAdmin(n.community_id, user);
       if (isRefusal(admin)) return admin;
+      if (n.user_id !== user.id) return refuse(NOT_AUTHOR);
       dropNotice.run(n.id);
       return ok(null);
     }),

@@ -167,6 +167,17 @@ describe('administrators only', () => {
     expect((await s.post('/app/communityNoticeInfoDel', { id: added.data }, owner)).code).toBe(1);
     expect((await page()).some((n) => n.id === added.data)).toBe(false);
   });
+
+  it("another administrator of the group can neither edit nor delete a notice they did not write", async () => {
+    const { s, owner, resident } = await sandbox();
+    const added = await s.post('/app/communityNoticeInfoUpdate', { communityId: G.owners, title: '新公告', content: '内容', orderNum: 1 }, owner);
+    s.db.prepare('UPDATE community_members SET state = 1, isadministrators = 1 WHERE community_id = ? AND user_id = ?').run(G.owners, DEMO.users.resident.id);
+    expect((await s.post('/app/communityNoticeInfoUpdate', { id: added.data, title: '改过', content: '新内容', orderNum: 3 }, resident)).msg).toBe('只能修改自己发布的公告');
+    expect((await s.post('/app/communityNoticeInfoDel', { id: added.data }, resident)).msg).toBe('只能修改自己发布的公告');
+    expect((await s.post('/app/communityNoticeInfo', { id: added.data }, owner)).data).toMatchObject({ title: '新公告' });
+    // Being an administrator is what lets them add one.
+    expect((await s.post('/app/communityNoticeInfoUpdate', { communityId: G.owners, title: '住户公告', content: '内容', orderNum: 1 }, resident)).code).toBe(1);
+  });
 });
 
 describe('comments', () => {
