@@ -127,6 +127,18 @@ describe('the direct-BLE exchange against the simulated lock', () => {
     expect(app.dialogs.alerts).toEqual([]);
   });
 
+  it.each(['android', 'ios'] as const)('%s: a stray packet after a refused result opens nothing', (os) => {
+    const app = bleApp(os);
+    const lock = app.device.ble.addLock({ mac: MAC });
+    lock.result = 0x02;
+    tapToCheck(app).reply(ok());
+    app.clock.tick(3000);
+    app.device.ble.notifyNow(lock.id, lock.packet(0x85));
+    app.clock.tick(1000);
+    expect(popupShown(app)).toBe(false);
+    expect(app.server.sent.map((r) => r.path)).not.toContain('/app/unlock');
+  });
+
   it('a lock that stays silent leaves the flow waiting without a message', () => {
     const app = bleApp();
     const lock = app.device.ble.addLock({ mac: MAC });

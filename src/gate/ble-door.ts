@@ -250,10 +250,13 @@ export function createBleDoor(deps: DoorDeps): BleDoor {
 
   function onValue(id: string, hex: string) {
     if (succeeded || !codec!.parse(hex)) return;
-    if (codec!.state === ExchangeState.replyParsed) {
+    // Only a reply or a result moves the exchange on. The state number outlives the packet that set
+    // it: a packet of another kind after a refused result (state 4, still) opened nothing.
+    const command = parseInt(hex.slice(0, 2), 16);
+    if (command === Command.handshakeReply && codec!.state === ExchangeState.replyParsed) {
       write(id, codec!.toHex(codec!.build(mac, Command.open, Operation.open)));
       if (rules.readAfterOpen) read(id);
-    } else if (codec!.state === ExchangeState.resultParsed) {
+    } else if (command === Command.result && codec!.state === ExchangeState.resultParsed) {
       succeeded = true;
       if (rules.stopNotifyAtEnd) ble.stopNotify(id, SERVICE, NOTIFY);
       disconnect();

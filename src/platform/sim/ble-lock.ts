@@ -101,6 +101,11 @@ export class SimGateLock {
     return null;
   }
 
+  /** A packet of this lock with any command byte, as hex text (a stray notification, say). */
+  packet(command: number, operation = 0x00): string {
+    return this.encode(command, this.pair ?? [0, 0], operation);
+  }
+
   private cipher() {
     return ecb(new TextEncoder().encode(this.gate.aesKey), { disablePadding: true });
   }
@@ -186,6 +191,12 @@ export class SimBle implements Ble {
     const lock = new SimGateLock(opts.id ?? `lock-${n}`, opts.name ?? `QMV-DOOR-${n}`, mac, opts.rssi ?? -60, this.gate, this.clock);
     this.locks.push(lock);
     return lock;
+  }
+
+  /** Delivers `hex` as a notification of the notify characteristic, when the app is subscribed. */
+  notifyNow(id: string, hex: string) {
+    const deliver = this.connected.has(id) ? this.subscriptions.get(`${id}|${this.uuids.notify}`) : undefined;
+    deliver?.(hex);
   }
 
   /** The writes the app sent, in order. */
