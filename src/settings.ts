@@ -30,6 +30,8 @@ export interface Settings {
     aesKey: string;
     /** The 4-byte check field of the direct-BLE packets, as 8 hex digits, the same as in the locks. */
     checkField: string;
+    /** The company id of the locks' manufacturer data, which a browser must name to be given it. */
+    companyId: number;
   };
 }
 
@@ -98,6 +100,7 @@ export function loadSettings(env: Env = readEnv()): Settings {
       backend: pick(env, 'VITE_GATE_BACKEND', 'lockSdk') === 'ble' ? 'ble' : 'lockSdk',
       aesKey: pick(env, 'VITE_GATE_AES_KEY', 'QiLanSandboxKey1'),
       checkField: pick(env, 'VITE_GATE_CHECK', '5A4D3C2B'),
+      companyId: Number.parseInt(pick(env, 'VITE_GATE_COMPANY_ID', '5A4D'), 16) || 0x5a4d,
     },
   };
 }

@@ -31,7 +31,7 @@ interface BtDevice extends EventTarget {
   id: string;
   name?: string;
   gatt?: { connected: boolean; connect(): Promise<BtServer>; disconnect(): void };
-  watchAdvertisements?: () => Promise<void>;
+  watchAdvertisements?: (opts?: { signal?: AbortSignal }) => Promise<void>;
 }
 interface Bluetooth {
   getAvailability(): Promise<boolean>;
@@ -57,9 +57,21 @@ export function manufacturerText(os: Os, companyId: number, data: DataView): str
   return `020106${len}FF${body}`.toUpperCase();
 }
 
-export function createWebBle(deps: { os: Os; alert(text: string): void; bluetooth?: Bluetooth | null }): Ble {
+/**
+ * `companyId` is the locks' manufacturer company id: a browser hands out the manufacturer data of an
+ * advertisement only for the company ids the page asked for when the device was chosen.
+ */
+export function createWebBle(deps: { os: Os; companyId: number; alert(text: string): void; bluetooth?: Bluetooth | null }): Ble {
   const bt = deps.bluetooth !== undefined ? deps.bluetooth : ((navigator as unknown as { bluetooth?: Bluetooth }).bluetooth ?? null);
   let found: Array<{ device: BtDevice; info: BlePeripheral }> = [];
+  // The advertisement watch of the scan; stopped with the scan, or when the central is released.
+  let watching: AbortController | null = null;
+  const stopWatching = () => {
+    watching?.abort();
+    watching = null;
+  };
+  // Values a read answered: the browser raises them as value changes too, but they are no notification.
+  const readValues = new WeakSet<DataView>();
   const servers = new Map<string, BtServer>();
   const services = new Map<string, BtService>();
   const characteristics = new Map<string, BtCharacteristic>();
@@ -85,28 +97,36 @@ export function createWebBle(deps: { os: Os; alert(text: string): void; bluetoot
     scan(done) {
       if (!bt) return done({ ok: false, error: { code: 1, message: 'no Web Bluetooth' } });
       found = [];
-      bt.requestDevice({ acceptAllDevices: true, optionalServices: [UART_SERVICE] }).then(
+      stopWatching();
+      bt.requestDevice({ acceptAllDevices: true, optionalServices: [UART_SERVICE], optionalManufacturerData: [deps.companyId] }).then(
         (device) => {
           const entry = { device, info: { id: device.id, name: device.name ?? '', rssi: 0, manufacturerData: '' } };
           found.push(entry);
-          device.addEventListener('advertisementreceived', (e: Event) => {
-            const ad = e as Event & { rssi?: number; manufacturerData?: Map<number, DataView> };
-            if (typeof ad.rssi === 'number') entry.info.rssi = ad.rssi;
-            const first = ad.manufacturerData ? [...ad.manufacturerData][0] : undefined;
-            if (first) entry.info.manufacturerData = manufacturerText(deps.os, first[0], first[1]);
-          });
-          device.watchAdvertisements?.().catch(() => {});
+          const watch = new AbortController();
+          watching = watch;
+          device.addEventListener(
+            'advertisementreceived',
+            (e: Event) => {
+              const ad = e as Event & { rssi?: number; manufacturerData?: Map<number, DataView> };
+              if (typeof ad.rssi === 'number') entry.info.rssi = ad.rssi;
+              const first = ad.manufacturerData ? [...ad.manufacturerData][0] : undefined;
+              if (first) entry.info.manufacturerData = manufacturerText(deps.os, first[0], first[1]);
+            },
+            { signal: watch.signal },
+          );
+          device.watchAdvertisements?.({ signal: watch.signal }).catch(() => {});
+          done(OK);
         },
-        () => {
-          /* the chooser was closed: nothing is found, and the search gives up on its own */
-        },
+        // The chooser was closed (or could not open): the search ends at once instead of polling for 50 s.
+        (e) => done(failed(e)),
       );
-      done(OK);
     },
     getPeripheral(done) {
       done(found.map((f) => ({ ...f.info })));
     },
-    stopScan() {},
+    stopScan() {
+      stopWatching();
+    },
     isConnected(id, done) {
       done(!!deviceOf(id)?.gatt?.connected);
     },
@@ -153,7 +173,11 @@ export function createWebBle(deps: { os: Os; alert(text: string): void; bluetoot
         id,
         uuid,
         (c) => {
-          const listener = () => c.value && onValue(hexOf(c.value));
+          // Told a task later, once a read's answer has been marked as such.
+          const listener = () => {
+            const v = c.value;
+            if (v) setTimeout(() => readValues.has(v) || onValue(hexOf(v)), 0);
+          };
           c.startNotifications().then(
             () => {
               const k = key(id, uuid);
@@ -207,13 +231,17 @@ export function createWebBle(deps: { os: Os; alert(text: string): void; bluetoot
         uuid,
         (c) =>
           c.readValue().then(
-            (v) => done(OK, hexOf(v)),
+            (v) => {
+              readValues.add(v);
+              done(OK, hexOf(v));
+            },
             (e) => done(failed(e), ''),
           ),
         (r) => done(r, ''),
       );
     },
     release() {
+      stopWatching();
       for (const f of found) f.device.gatt?.disconnect();
       found = [];
       servers.clear();

@@ -66,7 +66,7 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
       }),
   );
   const pickersCode = code(() => import('./pickers'), (m) => m.createWebPickers(layer, http));
-  const bleCode = code(() => import('./ble'), (m) => m.createWebBle({ os, alert: (text) => dialogs.alert(text) }));
+  const bleCode = code(() => import('./ble'), (m) => m.createWebBle({ os, companyId: settings.gate.companyId, alert: (text) => dialogs.alert(text) }));
   const platform: Platform = {
     os,
     root,
