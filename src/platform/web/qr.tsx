@@ -52,6 +52,7 @@ export const SCAN_HINT = '将二维码放入框内，即可自动扫描';
 export const CAMERA_REFUSED = '未获得相机权限，无法扫描。请在浏览器设置中允许使用相机，或从相册选择二维码图片';
 export const CAMERA_ABSENT = '未找到可用的相机，请从相册选择二维码图片';
 export const PHOTO_NO_CODE = '未能识别图片中的二维码，请换一张试试';
+export const READER_UNLOADED = '扫码功能未能加载，请检查网络后重新打开';
 
 function cameraFailure(e: unknown): string {
   const name = (e as { name?: string } | null)?.name ?? '';
@@ -96,7 +97,13 @@ function openScanner(layer: Layer, done: (r: ScanResult) => void) {
         void video.play().catch(() => undefined);
         cameraOn.value = true;
         message.value = SCAN_HINT;
-        void createDecoder(false).then((decode) => readFrames(video, decode));
+        createDecoder(false).then(
+          (decode) => readFrames(video, decode),
+          () => {
+            // The reader's code could not be fetched: the camera shows, but nothing would read it.
+            if (!finished) message.value = READER_UNLOADED;
+          },
+        );
       },
       (e) => {
         if (!finished) message.value = cameraFailure(e);

@@ -1,0 +1,22 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createLayer } from './layer';
+import { createWebQr, READER_UNLOADED } from './qr';
+
+vi.mock('jsqr', () => {
+  throw new Error('the chunk could not be fetched');
+});
+
+describe('web QR scanner', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('says so when the code reader cannot be fetched, instead of scanning with nothing reading', async () => {
+    const stream = new MediaStream();
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: async () => stream } });
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    const done = vi.fn();
+    createWebQr(createLayer(root)).scan({ autorotation: true }, done);
+    await vi.waitFor(() => expect(root.querySelector('.qrs-msg')!.textContent).toBe(READER_UNLOADED));
+    expect(done).not.toHaveBeenCalled();
+  });
+});
