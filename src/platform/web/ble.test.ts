@@ -9,15 +9,24 @@ const tick = () => new Promise((r) => setTimeout(r, 5));
 /** A browser's Bluetooth with one lock to choose; `refuse` closes the chooser instead. */
 function fakeBluetooth(refuse = false) {
   const seen: { options?: any; signal?: AbortSignal } = {};
+  // As browsers do: an operation asked for while another is under way is refused.
+  let busy = false;
+  const gattOp = async () => {
+    if (busy) throw new Error('GATT operation already in progress.');
+    busy = true;
+    await tick();
+    busy = false;
+  };
   const notify = Object.assign(new EventTarget(), {
     uuid: NOTIFY,
     value: undefined as DataView | undefined,
-    startNotifications: async () => undefined,
-    stopNotifications: async () => undefined,
-    writeValueWithResponse: async () => undefined,
-    writeValueWithoutResponse: async () => undefined,
+    startNotifications: () => gattOp(),
+    stopNotifications: () => gattOp(),
+    writeValueWithResponse: () => gattOp(),
+    writeValueWithoutResponse: () => gattOp(),
     // As browsers do: the value changes, and is announced, before the read answers.
     async readValue() {
+      await gattOp();
       notify.value = view(0x82);
       notify.dispatchEvent(new Event('characteristicvaluechanged'));
       return notify.value;
@@ -65,6 +74,21 @@ describe('web BLE central', () => {
     const ble = central(fakeBluetooth(true));
     const [r] = await run<[{ ok: boolean }]>((done) => ble.scan(done));
     expect(r.ok).toBe(false);
+  });
+
+  it('asks for one GATT operation at a time: a write, a read and notifications back to back all go through', async () => {
+    const bt = fakeBluetooth();
+    const ble = central(bt);
+    await run((done) => ble.scan(done));
+    await run((done) => ble.connect('lock-1', done));
+    await run((done) => ble.discoverServices('lock-1', done));
+    await run((done) => ble.discoverCharacteristics('lock-1', SERVICE, done));
+    const results = await Promise.all([
+      run<[{ ok: boolean }]>((done) => ble.writeValue('lock-1', SERVICE, NOTIFY, '81', 'withResponse', done)),
+      run<[{ ok: boolean }]>((done) => ble.readValue('lock-1', SERVICE, NOTIFY, done)),
+      run<[{ ok: boolean }]>((done) => ble.setNotify('lock-1', SERVICE, NOTIFY, () => undefined, done)),
+    ]);
+    expect(results.map(([r]) => r.ok)).toEqual([true, true, true]);
   });
 
   it("tells notifications, not a read's answer, to the notification listener", async () => {

@@ -72,6 +72,14 @@ export function createWebBle(deps: { os: Os; companyId: number; alert(text: stri
   };
   // Values a read answered: the browser raises them as value changes too, but they are no notification.
   const readValues = new WeakSet<DataView>();
+  // One GATT operation at a time: a browser refuses one asked for while another is under way, and the
+  // exchange asks for a write, a read and notifications back to back.
+  let gatt: Promise<unknown> = Promise.resolve();
+  const queued = <T>(op: () => Promise<T>): Promise<T> => {
+    const run = gatt.then(op, op);
+    gatt = run.catch(() => undefined);
+    return run;
+  };
   const servers = new Map<string, BtServer>();
   const services = new Map<string, BtService>();
   const characteristics = new Map<string, BtCharacteristic>();
@@ -149,7 +157,7 @@ export function createWebBle(deps: { os: Os; companyId: number; alert(text: stri
     discoverServices(id, done) {
       const server = servers.get(id);
       if (!server) return done({ ok: false, error: { code: 3, message: 'not connected' } }, []);
-      server.getPrimaryServices().then(
+      queued(() => server.getPrimaryServices()).then(
         (list) => {
           for (const s of list) services.set(key(id, s.uuid), s);
           done(OK, list.map((s) => (deps.os === 'ios' ? s.uuid.toUpperCase() : s.uuid)));
@@ -160,7 +168,7 @@ export function createWebBle(deps: { os: Os; companyId: number; alert(text: stri
     discoverCharacteristics(id, service, done) {
       const s = services.get(key(id, service));
       if (!s) return done({ ok: false, error: { code: 4, message: `no service ${service}` } }, []);
-      s.getCharacteristics().then(
+      queued(() => s.getCharacteristics()).then(
         (list) => {
           for (const c of list) characteristics.set(key(id, c.uuid), c);
           done(OK, list.map((c) => (deps.os === 'ios' ? c.uuid.toUpperCase() : c.uuid)));
@@ -178,7 +186,7 @@ export function createWebBle(deps: { os: Os; companyId: number; alert(text: stri
             const v = c.value;
             if (v) setTimeout(() => readValues.has(v) || onValue(hexOf(v)), 0);
           };
-          c.startNotifications().then(
+          queued(() => c.startNotifications()).then(
             () => {
               const k = key(id, uuid);
               const old = listeners.get(k);
@@ -202,7 +210,7 @@ export function createWebBle(deps: { os: Os; companyId: number; alert(text: stri
           const l = listeners.get(k);
           if (l) c.removeEventListener('characteristicvaluechanged', l);
           listeners.delete(k);
-          c.stopNotifications().then(
+          queued(() => c.stopNotifications()).then(
             () => done?.(OK),
             (e) => done?.(failed(e)),
           );
@@ -216,7 +224,7 @@ export function createWebBle(deps: { os: Os; companyId: number; alert(text: stri
         uuid,
         (c) => {
           const bytes = bytesOf(hex);
-          const write = writeType === 'withResponse' ? c.writeValueWithResponse(bytes) : c.writeValueWithoutResponse(bytes);
+          const write = queued(() => (writeType === 'withResponse' ? c.writeValueWithResponse(bytes) : c.writeValueWithoutResponse(bytes)));
           write.then(
             () => done(OK),
             (e) => done(failed(e)),
@@ -230,7 +238,7 @@ export function createWebBle(deps: { os: Os; companyId: number; alert(text: stri
         id,
         uuid,
         (c) =>
-          c.readValue().then(
+          queued(() => c.readValue()).then(
             (v) => {
               readValues.add(v);
               done(OK, hexOf(v));
