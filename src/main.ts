@@ -27,8 +27,9 @@ async function main() {
   if (platform.store.get(StorageKey.Kept.home) == null) await Promise.race([earlySettled(), delay(EARLY_WAIT_MS)]);
   app.start();
 
-  // The phone's back key is the browser's back button here.
-  history.pushState({ qilan: true }, '');
+  // The phone's back key is the browser's back button here: one entry of the app's own above the page's
+  // (a reload lands on it, and adds none).
+  if (!(history.state as { qilan?: boolean } | null)?.qilan) history.pushState({ qilan: true }, '');
   const backKey = () => {
     if (!back()) app.wm.backKey();
   };

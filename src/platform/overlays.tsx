@@ -9,6 +9,7 @@ import './overlays.css';
 export function createOverlays(wm: () => WindowManager): MediaOverlays {
   return {
     pictureDialog(o: PictureDialogOptions): OverlayHandle {
+      // The back key closes it as its close button does.
       const handle = wm().overlay(() => (
         <div class="pd-mask">
           <div class="pd-box" style={{ width: `${o.width}px`, height: `${o.height}px`, bottom: `${o.bottomMargin}px` }}>
@@ -18,7 +19,7 @@ export function createOverlays(wm: () => WindowManager): MediaOverlays {
             <img src={o.closeIcon} alt="" />
           </button>
         </div>
-      ));
+      ), { onBack: () => o.onClose() });
       return handle;
     },
     photoViewer(o: PhotoViewerOptions): OverlayHandle {
@@ -94,7 +95,8 @@ export function createOverlays(wm: () => WindowManager): MediaOverlays {
       return { close: handle.close };
     },
     browser(url: string): OverlayHandle {
-      const handle = wm().overlay(() => <WebView url={url} onClose={() => handle.close()} />);
+      // The back key leaves the page, and only the page.
+      const handle = wm().overlay(() => <WebView url={url} onClose={() => handle.close()} />, { onBack: () => handle.close() });
       return handle;
     },
   };

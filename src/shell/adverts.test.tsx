@@ -102,6 +102,16 @@ describe('key pop-up', () => {
     expect(app.ui.root().querySelector('[aria-label="广告"]')).toBeNull();
   });
 
+  it('the back key closes the pop-up, and only the pop-up', () => {
+    const app = withAds([topAd(1)], 10);
+    app.windows.run('root', null, 'showAdvKey');
+    app.backKey();
+    expect(app.ui.root().querySelector('[aria-label="广告"]')).toBeNull();
+    expect(app.windows.backgrounded()).toBe(0);
+    app.backKey();
+    expect(app.windows.backgrounded()).toBe(1);
+  });
+
   it('with a chosen advertisement shows its cached picture and reports the show', () => {
     const app = withAds([keyAd(3, 100, { canclick: 1, linkurl: 'https://example.com/a' })], 10);
     app.device.downloads.completeAll();

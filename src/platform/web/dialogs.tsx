@@ -20,7 +20,7 @@ export function createWebDialogs(layer: Layer): Dialogs {
         openAlerts.delete(text);
         for (const fn of completions) fn();
       };
-      const h = layer.show(() => (
+      const view = () => (
         <div class="dlg-mask" role="alertdialog">
           <div class="dlg">
             <div class="dlg-msg">{text}</div>
@@ -31,10 +31,12 @@ export function createWebDialogs(layer: Layer): Dialogs {
             </div>
           </div>
         </div>
-      ));
+      );
+      // The back key closes it as "确定" does.
+      const h = layer.show(view, { onBack: close });
     },
     confirm(opts, done) {
-      const h = layer.show(() => (
+      const view = () => (
         <div class="dlg-mask" role="alertdialog">
           <div class="dlg">
             {opts.title && <div class="dlg-title">{opts.title}</div>}
@@ -48,7 +50,9 @@ export function createWebDialogs(layer: Layer): Dialogs {
             </div>
           </div>
         </div>
-      ));
+      );
+      // A question waits for its answer: the back key does nothing while it is up.
+      const h = layer.show(view, { modal: true });
     },
     toast(opts) {
       const h = layer.show(() => <div class={`toast toast-${opts.location ?? 'bottom'}`}>{opts.msg}</div>);
@@ -56,15 +60,18 @@ export function createWebDialogs(layer: Layer): Dialogs {
     },
     showProgress(opts) {
       progress?.close();
-      progress = layer.show(() => (
-        <div class={opts.modal ? 'prog-mask' : 'prog-pass'}>
-          <div class="prog">
-            <i class="prog-spin" />
-            <div>{opts.title}</div>
-            {opts.text ? <div class="prog-text">{opts.text}</div> : null}
+      progress = layer.show(
+        () => (
+          <div class={opts.modal ? 'prog-mask' : 'prog-pass'}>
+            <div class="prog">
+              <i class="prog-spin" />
+              <div>{opts.title}</div>
+              {opts.text ? <div class="prog-text">{opts.text}</div> : null}
+            </div>
           </div>
-        </div>
-      ));
+        ),
+        { modal: opts.modal },
+      );
     },
     hideProgress() {
       progress?.close();

@@ -5,6 +5,8 @@ import { signal } from '@preact/signals';
 export interface LayerItemOptions {
   /** What the back key does while the item is the topmost one that takes it (an input box closes). */
   onBack?: () => void;
+  /** The item holds the screen (a dialog, a picker): without `onBack`, the back key does nothing under it. */
+  modal?: boolean;
 }
 
 export interface Layer {
@@ -19,14 +21,14 @@ export function createLayer(root: HTMLElement, className = 'layer'): Layer {
   el.className = className;
   root.appendChild(el);
   let seq = 1;
-  const items = signal<Array<{ id: number; view: () => ComponentChildren; onBack?: () => void }>>([]);
+  const items = signal<Array<{ id: number; view: () => ComponentChildren; onBack?: () => void; modal?: boolean }>>([]);
   function LayerView() {
     return <>{items.value.map((i) => <div key={i.id}>{i.view()}</div>)}</>;
   }
   render(<LayerView />, el);
   return {
     show(view, opts = {}) {
-      const item = { id: seq++, view, onBack: opts.onBack };
+      const item = { id: seq++, view, onBack: opts.onBack, modal: opts.modal };
       items.value = [...items.value, item];
       return {
         close: () => {
@@ -38,9 +40,10 @@ export function createLayer(root: HTMLElement, className = 'layer'): Layer {
       };
     },
     back() {
-      const item = [...items.value].reverse().find((i) => i.onBack);
+      // The topmost item that takes the key or holds the screen; a toast or a passing indicator does neither.
+      const item = [...items.value].reverse().find((i) => i.onBack || i.modal);
       if (!item) return false;
-      item.onBack!();
+      item.onBack?.();
       return true;
     },
   };

@@ -66,15 +66,18 @@ export function createWebPay(deps: { layer: Layer; http: Http; apiRoot: string; 
     // The back key while the sheet is up leaves the sheet, as it would leave the payment app, and
     // not the pay desk beneath it (whose question must still come). Capturing listeners on window
     // run before the app's own.
+    // Once confirmed, the payment is under way or made: the key then leaves nothing, as the payment
+    // app would not let it, and the result comes as it is.
+    const settling = () => state.value.step === 'paying' || state.value.step === 'paid';
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       e.stopImmediatePropagation();
-      cancel();
+      if (!settling()) cancel();
     };
     const onPop = (e: PopStateEvent) => {
       e.stopImmediatePropagation();
       history.pushState({ qilan: true }, '');
-      cancel();
+      if (!settling()) cancel();
     };
     window.addEventListener('keydown', onKey, true);
     window.addEventListener('popstate', onPop, true);

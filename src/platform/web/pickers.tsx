@@ -161,8 +161,10 @@ function CityList(props: {
 }
 
 export function createWebPickers(layer: Layer, http: Http): Pickers {
+  // The back key cancels a picker, as its "取消" does.
   function sheet(title: string, rows: SelectRow[], initialRows: number[], done: (selected: SelectRow[] | null) => void) {
-    const h = layer.show(() => (
+    const cancel = () => (h.close(), done(null));
+    const view = () => (
       <Selector
         rows={rows}
         columns={initialRows.length}
@@ -171,9 +173,10 @@ export function createWebPickers(layer: Layer, http: Http): Pickers {
         cancelText="取消"
         initial={initialRows}
         onOk={(selected) => (h.close(), done(selected))}
-        onCancel={() => (h.close(), done(null))}
+        onCancel={cancel}
       />
-    ));
+    );
+    const h = layer.show(view, { onBack: cancel });
   }
   const value = (row: SelectRow | undefined) => Number(row?.value);
   return {
@@ -188,12 +191,12 @@ export function createWebPickers(layer: Layer, http: Http): Pickers {
       );
     },
     choiceList(opts, done) {
-      const h = layer.show(() => (
-        <ChoiceList opts={opts} onChoose={(i) => (h.close(), done({ ok: true, value: i }))} onCancel={() => (h.close(), done({ ok: false, cancelled: true }))} />
-      ));
+      const cancel = () => (h.close(), done({ ok: false, cancelled: true }));
+      const h = layer.show(() => <ChoiceList opts={opts} onChoose={(i) => (h.close(), done({ ok: true, value: i }))} onCancel={cancel} />, { onBack: cancel });
     },
     actionSelector(opts, done) {
-      const h = layer.show(() => (
+      const cancel = () => (h.close(), done({ ok: false, cancelled: true }));
+      const view = () => (
         <Selector
           rows={opts.rows}
           columns={opts.columns}
@@ -201,16 +204,21 @@ export function createWebPickers(layer: Layer, http: Http): Pickers {
           okText={opts.okText}
           cancelText={opts.cancelText}
           onOk={(selected) => (h.close(), done({ ok: true, selected }))}
-          onCancel={() => (h.close(), done({ ok: false, cancelled: true }))}
+          onCancel={cancel}
         />
-      ));
+      );
+      const h = layer.show(view, { onBack: cancel });
     },
     cityList(opts, events) {
       let doc: CityListDocument | null = opts.data ?? null;
       let error = false;
-      const h = layer.show(() => (
-        <CityList doc={doc} error={error} hotTitle={opts.hotTitle} currentCity={opts.currentCity} heading={opts.heading} markedId={opts.markedId} placeholder={opts.placeholder} onSelect={events.onSelect} onBack={events.onBack} />
-      ));
+      const h = layer.show(
+        () => (
+          <CityList doc={doc} error={error} hotTitle={opts.hotTitle} currentCity={opts.currentCity} heading={opts.heading} markedId={opts.markedId} placeholder={opts.placeholder} onSelect={events.onSelect} onBack={events.onBack} />
+        ),
+        // The back key does what the picker's own back button does.
+        { onBack: () => events.onBack() },
+      );
       if (!doc && opts.url) {
         http.get(opts.url, (r) => {
           if (!r.ok) {

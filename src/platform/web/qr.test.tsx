@@ -19,4 +19,17 @@ describe('web QR scanner', () => {
     await vi.waitFor(() => expect(root.querySelector('.qrs-msg')!.textContent).toBe(READER_UNLOADED));
     expect(done).not.toHaveBeenCalled();
   });
+
+  it('the back key cancels the scan once, and through the layer only', async () => {
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: async () => new MediaStream() } });
+    const root = document.createElement('div');
+    const layer = createLayer(root);
+    const done = vi.fn();
+    createWebQr(layer).scan({ autorotation: true }, done);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(done).not.toHaveBeenCalled();
+    expect(layer.back()).toBe(true);
+    expect(done.mock.calls).toEqual([[{ ok: false, cancelled: true }]]);
+    expect(layer.back()).toBe(false);
+  });
 });

@@ -66,17 +66,9 @@ function openScanner(layer: Layer, done: (r: ScanResult) => void) {
   let timer = 0;
   let finished = false;
 
-  // The back key (the browser's back button, or Escape) cancels the scan like "取消".
-  const onBack = () => finish({ ok: false, cancelled: true });
-  const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onBack();
-  window.addEventListener('popstate', onBack);
-  document.addEventListener('keydown', onKey);
-
   function finish(r: ScanResult) {
     if (finished) return;
     finished = true;
-    window.removeEventListener('popstate', onBack);
-    document.removeEventListener('keydown', onKey);
     window.clearTimeout(timer);
     stream?.getTracks().forEach((t) => t.stop());
     handle.close();
@@ -173,7 +165,8 @@ function openScanner(layer: Layer, done: (r: ScanResult) => void) {
     );
   }
 
-  const handle = layer.show(() => <Scanner />);
+  // The back key (the browser's back button, or Escape) cancels the scan like "取消", and only that.
+  const handle = layer.show(() => <Scanner />, { onBack: () => finish({ ok: false, cancelled: true }) });
 }
 
 export function createWebQr(layer: Layer): Qr {
