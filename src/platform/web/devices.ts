@@ -33,7 +33,11 @@ export function createWebPermission(storage: globalThis.Storage): Permission {
   return {
     has: (name) => held().includes(name),
     request(names, done) {
-      storage.setItem(key, JSON.stringify([...new Set([...held(), ...names])]));
+      try {
+        storage.setItem(key, JSON.stringify([...new Set([...held(), ...names])]));
+      } catch {
+        // A full storage asks again at the next start; the start goes on.
+      }
       setTimeout(done, 0);
     },
   };

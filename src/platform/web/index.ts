@@ -19,7 +19,7 @@ import { deferred, fromImport, lazy } from '../../core/deferred';
 import { alertCodeFailure } from '../../core/request';
 import { createLayer } from './layer';
 import { BLE_UNLOADED, LOCK_SDK_UNLOADED } from './unloaded';
-import { createWebStore } from './store';
+import { createWebStore, pageStorage } from './store';
 
 function detectOs(): Os {
   return /iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'ios' : 'android';
@@ -32,7 +32,8 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
   let wm: WindowManager | null = null;
   const layer = createLayer(root);
   const http = createWebHttp(files);
-  const store = createWebStore();
+  const storage = pageStorage();
+  const store = createWebStore(storage);
   const dialogs = createWebDialogs(layer);
   const settings = loadSettings();
   const os = detectOs();
@@ -82,7 +83,7 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
     pickers: deferred(pickersCode),
     media: deferred(mediaCode),
     location: webLocation,
-    permission: createWebPermission(window.localStorage),
+    permission: createWebPermission(storage),
     update: webUpdate,
     statusBar: webStatusBar,
     crypto: webCrypto,
@@ -90,7 +91,7 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
     share: webShare,
     qr: deferred(code(() => import('./qr'), (m) => m.createWebQr(layer))),
     // Asked for at every start; its code comes once the start is quiet, off the first screen's path.
-    push: deferred(code(() => new Promise<void>((r) => whenQuiet(r, 5000)).then(() => import('./push')), (m) => m.createWebPush({ layer, os, apiRoot, storage: window.localStorage }))),
+    push: deferred(code(() => new Promise<void>((r) => whenQuiet(r, 5000)).then(() => import('./push')), (m) => m.createWebPush({ layer, os, apiRoot, storage }))),
     pay: deferred(
       code(
         () => import('./pay-sheet'),

@@ -92,14 +92,21 @@ export function createWebPush(opts: WebPushOptions): Push {
       const body = new URLSearchParams({ appKey: o.appKey, channel: o.channel, regId: storage.getItem(REG_KEY) ?? '' });
       fetch(`${apiRoot}/__sandbox/push/register`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
         .then((r) => r.json())
-        .then((ret: { code?: number; data?: unknown }) => {
-          if (ret.code !== 1 || typeof ret.data !== 'string' || ret.data === '') return done(false);
-          regId = ret.data;
-          storage.setItem(REG_KEY, regId);
-          listen();
-          done(true);
-        })
-        .catch(() => done(false));
+        .then(
+          (ret: { code?: number; data?: unknown }) => {
+            if (ret.code !== 1 || typeof ret.data !== 'string' || ret.data === '') return done(false);
+            regId = ret.data;
+            try {
+              storage.setItem(REG_KEY, regId);
+            } catch {
+              // Kept for this session only: the next start registers again.
+            }
+            listen();
+            done(true);
+          },
+          // Only a failed request or reply answers false: the completion is told once.
+          () => done(false),
+        );
     },
     getRegistrationId(done) {
       done(regId);
