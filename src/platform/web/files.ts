@@ -4,6 +4,8 @@ import { confinePath } from '../../core/file-area';
 
 const CACHE = 'qilan-files';
 const PREFIX = '/__files/';
+/** Pictures picked for an upload: they are sent at once, and kept for this session only. */
+export const SESSION_ONLY = 'picked/';
 
 export class FileArea {
   private blobs = new Map<string, Blob>();
@@ -16,6 +18,11 @@ export class FileArea {
       const cache = await caches.open(CACHE);
       for (const req of await cache.keys()) {
         const path = decodeURIComponent(new URL(req.url).pathname.slice(PREFIX.length));
+        // Pictures picked for an upload were the session's own (earlier builds kept them).
+        if (path.startsWith(SESSION_ONLY)) {
+          await cache.delete(req);
+          continue;
+        }
         const res = await cache.match(req);
         if (res && confinePath(path)) this.blobs.set(path, await res.blob());
       }
@@ -24,6 +31,7 @@ export class FileArea {
     }
   }
 
+  /** Keeps `blob` under `path`, also for later sessions unless it lies under `picked/`. */
   put(path: string, blob: Blob): string | null {
     const safe = confinePath(path);
     if (!safe) return null;
@@ -31,7 +39,7 @@ export class FileArea {
     const old = this.urls.get(safe);
     if (old) URL.revokeObjectURL(old);
     this.urls.delete(safe);
-    if (typeof caches !== 'undefined') {
+    if (typeof caches !== 'undefined' && !safe.startsWith(SESSION_ONLY)) {
       caches
         .open(CACHE)
         .then((c) => c.put(new Request(PREFIX + encodeURIComponent(safe)), new Response(blob)))

@@ -2,7 +2,7 @@
 // picture decoded, scaled down to the asked width (height follows) or to an exact size, re-encoded
 // (JPEG unless PNG is asked for) on a canvas and put into the app's file area.
 import type { ImagePickOptions, PickResult } from '../media';
-import type { FileArea } from './files';
+import { SESSION_ONLY, type FileArea } from './files';
 
 let picked = 0;
 
@@ -76,7 +76,7 @@ export function pickImage(files: FileArea, opts: ImagePickOptions, done: (r: Pic
     reencode(file, opts)
       .then(async ({ blob, width, height, type }) => {
         const ext = type === 'image/png' ? 'png' : 'jpg';
-        const path = files.put(`picked/${Date.now()}-${picked++}.${ext}`, blob);
+        const path = files.put(`${SESSION_ONLY}${Date.now()}-${picked++}.${ext}`, blob);
         if (!path) return finish({ ok: false, cancelled: false });
         const base64 = opts.base64 ? await toBase64(blob) : undefined;
         finish({ ok: true, image: { path, base64, width, height } });
