@@ -24,4 +24,18 @@ describe('requests in the browser', () => {
     expect(network.mock.calls.map((c) => new URL(String(c[0])).pathname)).toEqual(['/a', '/b', '/c']);
     expect(all.map((r) => r.ok && JSON.parse(r.body).data)).toEqual(['http://localhost:8080/a', 'http://localhost:8080/b', 'http://localhost:8080/c']);
   });
+
+  it('a download whose completion throws is told once, not again as a failure', async () => {
+    const http = createWebHttp(new FileArea());
+    const told: boolean[] = [];
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    http.download({ url: 'http://localhost:8080/upload/ad/a.png', savePath: 'ad/a.png' }, (r) => {
+      told.push(r.ok);
+      throw new Error('a screen fault');
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    process.off('unhandledRejection', unhandled);
+    expect(told).toEqual([true]);
+  });
 });

@@ -139,16 +139,22 @@ export function createWebHttp(files: FileArea): Http {
       // A download is never what a screen waits for: it leaves after the frame, behind the reads, and
       // takes a picture in the smaller form the browser draws where the server has one.
       const init: RequestInit & { priority?: string } = { headers: { Accept: 'image/avif,image/webp,image/*,*/*;q=0.8' }, priority: 'low' };
-      afterFrame(() => fetch(req.url, init)
-        .then(async (res) => {
-          if (!res.ok) return done({ ok: false, failure: { kind: 'status', status: res.status, message: `HTTP ${res.status}` } });
-          const blob = await res.blob();
-          const path = files.put(req.savePath, blob);
-          if (!path) return done({ ok: false, failure: { kind: 'refused', message: 'path outside the file area' } });
-          req.onProgress?.(100);
-          done({ ok: true, path });
-        })
-        .catch((e) => done({ ok: false, failure: failure(e, false) })));
+      type Result = Parameters<typeof done>[0];
+      // The result is settled first and told once: a completion that throws is not told again as a failure.
+      afterFrame(() =>
+        fetch(req.url, init)
+          .then(async (res): Promise<Result> => {
+            if (!res.ok) return { ok: false, failure: { kind: 'status', status: res.status, message: `HTTP ${res.status}` } };
+            const path = files.put(req.savePath, await res.blob());
+            if (!path) return { ok: false, failure: { kind: 'refused', message: 'path outside the file area' } };
+            return { ok: true, path };
+          })
+          .catch((e): Result => ({ ok: false, failure: failure(e, false) }))
+          .then((r) => {
+            if (r.ok) req.onProgress?.(100);
+            done(r);
+          }),
+      );
     },
     fileUrl: (path) => files.url(path),
   } satisfies Http;
