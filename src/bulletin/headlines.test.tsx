@@ -61,6 +61,18 @@ describe('topline: article', () => {
     expect(app.dialogs.alerts).toEqual(['"保存成功"']);
   });
 
+  it('a press still held when the viewer is closed asks nothing', async () => {
+    const app = openArticle('<img src="https://p/upload/photo.jpg">');
+    tapPicture(app, 0);
+    const picture = app.ui.root().querySelector('.pv-pic')!;
+    picture.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [{ clientX: 10 } as Touch] }));
+    app.backKey();
+    expect(app.device.photoViewer.open).toBe(false);
+    await new Promise((r) => setTimeout(r, 700));
+    app.settle();
+    expect(app.dialogs.confirm).toBeNull();
+  });
+
   it('a failed save shows the failure record, a failed download shows nothing, "取消" does nothing', () => {
     const app = openArticle('<img src="https://p/a.png">');
     tapPicture(app, 0);

@@ -32,6 +32,11 @@ export function createOverlays(wm: () => WindowManager): MediaOverlays {
         index = (i + count) % count;
         handle.update();
       };
+      // A press still held when the viewer closes asks nothing.
+      const close = () => {
+        if (pressTimer) clearTimeout(pressTimer);
+        handle.close();
+      };
       const handle = wm().overlay(() => {
         const src = o.images[index] ?? '';
         const ready = loaded.has(src);
@@ -55,7 +60,7 @@ export function createOverlays(wm: () => WindowManager): MediaOverlays {
                   pressed = false;
                   return;
                 }
-                handle.close();
+                close();
                 o.onClose?.();
               }}
               onContextMenu={(e) => {
@@ -92,7 +97,7 @@ export function createOverlays(wm: () => WindowManager): MediaOverlays {
           </div>
         );
       });
-      return { close: handle.close };
+      return { close };
     },
     browser(url: string): OverlayHandle {
       // The back key leaves the page, and only the page.
