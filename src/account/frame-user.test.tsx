@@ -163,6 +163,18 @@ describe('profile', () => {
     expect(infoRow(app, '生日')).toBe('2001-3-9');
   });
 
+  it.each([
+    ['性别', [1]],
+    ['生日', [2026 - 1985, 4, 19]],
+  ])('the %s selector opens on the value shown', (row, initial) => {
+    const app = profile();
+    app.ui.tap(row);
+    expect(app.dialogs.select!.options).toMatchObject({ initial });
+    const blank = profile({ ...USER, birthday: undefined });
+    blank.ui.tap('生日');
+    expect((blank.dialogs.select!.options as { initial?: number[] }).initial).toBeUndefined();
+  });
+
   it('sex goes through the selector; a refusal leaves the row as it was', () => {
     const app = profile();
     app.ui.tap('性别');

@@ -32,12 +32,14 @@ export function createCom(platform: Platform, settings: Settings) {
   const resTables: Record<string, SelectRow[]> = { [resUrl.sex]: sexTable, [resUrl.pay]: payTable };
 
   /** The option selector with the app's fixed look; `data` is a list of rows or a table address. */
-  function openSelect(columns: number, data: ReadonlyArray<{ name: string | number }> | string, done: (selected: SelectRow[]) => void) {
+  /** `initial`: the row to start on in each column, where the screen shows a value already. */
+  function openSelect(columns: number, data: ReadonlyArray<{ name: string | number }> | string, done: (selected: SelectRow[]) => void, initial?: number[]) {
     const rows = typeof data === 'string' ? resTables[data] ?? [] : (data as SelectRow[]);
     platform.pickers.actionSelector(
       {
         columns,
         rows,
+        initial,
         title: '请选择',
         cancelText: '取消',
         okText: '确定',

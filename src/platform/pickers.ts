@@ -14,6 +14,8 @@ export interface SelectorOptions {
   okText: string;
   /** Colours, sizes and spacing of the selector. */
   style: Record<string, string | number>;
+  /** The row chosen first in each column (the value a screen shows); the first rows otherwise. */
+  initial?: number[];
 }
 
 export type SelectorResult =

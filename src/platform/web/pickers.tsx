@@ -1,5 +1,5 @@
 // The action selector (a bottom sheet of dependent columns) and the city-list picker.
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ChoiceListOptions, CityListDocument, CityRow, DatePickerOptions, Pickers, SelectRow } from '../pickers';
 import type { Http } from '../http';
 import type { Layer } from './layer';
@@ -14,6 +14,14 @@ function Selector(props: { rows: SelectRow[]; columns: number; title: string; ok
     rows = rows[Math.min(picked[c] ?? 0, rows.length - 1)]?.sub ?? [];
   }
   const selected = cols.map((col, c) => col[Math.min(picked[c] ?? 0, col.length - 1)]).filter((r): r is SelectRow => !!r);
+  // Opened on a value further down a column (a birthday decades back), the column shows it.
+  const colsEl = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    for (const col of Array.from(colsEl.current?.querySelectorAll<HTMLElement>('.sel-col') ?? [])) {
+      const on = col.querySelector<HTMLElement>('.sel-on');
+      if (on) col.scrollTop = Math.max(0, on.offsetTop - col.offsetTop - (col.clientHeight - on.offsetHeight) / 2);
+    }
+  }, []);
   return (
     <div class="sel-mask" onClick={(e) => e.target === e.currentTarget && props.onCancel()}>
       <div class="sel">
@@ -26,7 +34,7 @@ function Selector(props: { rows: SelectRow[]; columns: number; title: string; ok
             {props.okText}
           </button>
         </div>
-        <div class="sel-cols">
+        <div class="sel-cols" ref={colsEl}>
           {cols.map((col, c) => (
             <ul class="sel-col" key={c}>
               {col.map((r, i) => (
@@ -203,6 +211,7 @@ export function createWebPickers(layer: Layer, http: Http): Pickers {
           title={opts.title}
           okText={opts.okText}
           cancelText={opts.cancelText}
+          initial={opts.initial}
           onOk={(selected) => (h.close(), done({ ok: true, selected }))}
           onCancel={cancel}
         />
