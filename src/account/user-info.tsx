@@ -36,8 +36,6 @@ export default defineScreen({
     }
 
     function chooseSex() {
-      // Opened on the sex shown.
-      const shown = com.sexTable.findIndex((r) => r.name === sexName.value);
       com.openSelect(1, com.sexTable, ([row]) => {
         if (!row) return;
         const value = str(row.value);
@@ -46,15 +44,12 @@ export default defineScreen({
           sexName.value = str(row.name);
           inCentre('refreshSex', value);
         });
-      }, shown < 0 ? undefined : [shown]);
+      }, [sexName.value]);
     }
 
     function chooseBirthday() {
-      const newest = yearOf(ctx.clock.now());
-      // Opened on the birthday shown ("y-m-d"): its year counted back from this one, its month and day.
-      const [y, m, d] = birthday.value.split('-').map(Number);
-      const shown = y && m && d && y <= newest && y >= newest - 100 ? [newest - y, m - 1, d - 1] : undefined;
-      com.openSelect(3, getDateSelectJson(newest) as unknown as SelectRow[], (rows) => {
+      // Opened on the birthday shown, "y-m-d".
+      com.openSelect(3, getDateSelectJson(yearOf(ctx.clock.now())) as unknown as SelectRow[], (rows) => {
         if (rows.length < 3) return;
         const text = rows.map((r) => str(r.name)).join('-');
         com.ajax(com.DataUrl.User.infoUpdate, { birthday: text }, (ret) => {
@@ -62,7 +57,7 @@ export default defineScreen({
           birthday.value = text;
           inCentre('refreshBirthday', text);
         });
-      }, shown);
+      }, birthday.value.split('-'));
     }
 
     return {

@@ -16,6 +16,19 @@ import { isRec, num, parseJson, str } from './values';
 
 export type Estate = { id: number | string; name: string };
 
+/** The index of the row named `names[c]` in each column, down the dependent columns; undefined when one is missing. */
+function rowPath(rows: ReadonlyArray<SelectRow>, names: ReadonlyArray<string | number>): number[] | undefined {
+  const path: number[] = [];
+  let column: ReadonlyArray<SelectRow> = rows;
+  for (const name of names) {
+    const i: number = column.findIndex((r) => String(r.name) === String(name));
+    if (i < 0) return undefined;
+    path.push(i);
+    column = column[i]!.sub ?? [];
+  }
+  return path;
+}
+
 export function createCom(platform: Platform, settings: Settings) {
   const model = settings.model;
   const roots = settings.roots[model];
@@ -32,14 +45,17 @@ export function createCom(platform: Platform, settings: Settings) {
   const resTables: Record<string, SelectRow[]> = { [resUrl.sex]: sexTable, [resUrl.pay]: payTable };
 
   /** The option selector with the app's fixed look; `data` is a list of rows or a table address. */
-  /** `initial`: the row to start on in each column, where the screen shows a value already. */
-  function openSelect(columns: number, data: ReadonlyArray<{ name: string | number }> | string, done: (selected: SelectRow[]) => void, initial?: number[]) {
+  /**
+   * `shown`: the names of the value the screen shows, one per column; the selector starts on them
+   * (on its first rows when one is not among the rows).
+   */
+  function openSelect(columns: number, data: ReadonlyArray<{ name: string | number }> | string, done: (selected: SelectRow[]) => void, shown?: Array<string | number>) {
     const rows = typeof data === 'string' ? resTables[data] ?? [] : (data as SelectRow[]);
     platform.pickers.actionSelector(
       {
         columns,
         rows,
-        initial,
+        initial: shown && rowPath(rows, shown),
         title: '请选择',
         cancelText: '取消',
         okText: '确定',

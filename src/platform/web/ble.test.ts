@@ -58,6 +58,14 @@ function fakeBluetooth(refuse = false) {
 const central = (bt: ReturnType<typeof fakeBluetooth>) => createWebBle({ os: 'android', companyId: 0x5a4d, alert: () => undefined, bluetooth: bt.bluetooth });
 const run = <T extends unknown[]>(call: (done: (...a: T) => void) => void) => new Promise<T>((resolve) => call((...a) => resolve(a)));
 
+/** Chooses the lock, connects, and finds its characteristics. */
+async function connect(ble: ReturnType<typeof central>) {
+  await run((done) => ble.scan(done));
+  await run((done) => ble.connect('lock-1', done));
+  await run((done) => ble.discoverServices('lock-1', done));
+  await run((done) => ble.discoverCharacteristics('lock-1', SERVICE, done));
+}
+
 describe('web BLE central', () => {
   it("asks for the locks' manufacturer data, answers the scan once a device is chosen, and stops watching with the scan", async () => {
     const bt = fakeBluetooth();
@@ -79,10 +87,7 @@ describe('web BLE central', () => {
   it('asks for one GATT operation at a time: a write, a read and notifications back to back all go through', async () => {
     const bt = fakeBluetooth();
     const ble = central(bt);
-    await run((done) => ble.scan(done));
-    await run((done) => ble.connect('lock-1', done));
-    await run((done) => ble.discoverServices('lock-1', done));
-    await run((done) => ble.discoverCharacteristics('lock-1', SERVICE, done));
+    await connect(ble);
     const results = await Promise.all([
       run<[{ ok: boolean }]>((done) => ble.writeValue('lock-1', SERVICE, NOTIFY, '81', 'withResponse', done)),
       run<[{ ok: boolean }]>((done) => ble.readValue('lock-1', SERVICE, NOTIFY, done)),
@@ -94,10 +99,7 @@ describe('web BLE central', () => {
   it("tells notifications, not a read's answer, to the notification listener", async () => {
     const bt = fakeBluetooth();
     const ble = central(bt);
-    await run((done) => ble.scan(done));
-    await run((done) => ble.connect('lock-1', done));
-    await run((done) => ble.discoverServices('lock-1', done));
-    await run((done) => ble.discoverCharacteristics('lock-1', SERVICE, done));
+    await connect(ble);
     const told: string[] = [];
     await run((done) => ble.setNotify('lock-1', SERVICE, NOTIFY, (hex) => told.push(hex), done));
     const [, read] = await run<[unknown, string]>((done) => ble.readValue('lock-1', SERVICE, NOTIFY, done));

@@ -1,22 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebPermission } from './devices';
-import { createWebStore, pageStorage } from './store';
+import { createWebStore, pageMemory, pageStorage } from './store';
 
 /** A localStorage that takes nothing more: every write throws, as a full one does. */
 function fullStorage(held: Record<string, string> = {}): Storage {
-  const map = new Map(Object.entries(held));
-  return {
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (k) => map.get(k) ?? null,
-    key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (k) => void map.delete(k),
-    setItem: () => {
-      throw new DOMException('quota', 'QuotaExceededError');
-    },
+  const storage = pageMemory();
+  for (const [k, v] of Object.entries(held)) storage.setItem(k, v);
+  storage.setItem = () => {
+    throw new DOMException('quota', 'QuotaExceededError');
   };
+  return storage;
 }
 
 describe('the web store', () => {

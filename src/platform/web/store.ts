@@ -5,7 +5,7 @@ export const STORE_PREFIX = 'qilan:';
 const PREFIX = STORE_PREFIX;
 
 /** A Storage that lasts as long as the page. */
-function pageMemory(): globalThis.Storage {
+export function pageMemory(): globalThis.Storage {
   const map = new Map<string, string>();
   return {
     get length() {
