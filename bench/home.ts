@@ -5,10 +5,15 @@
 // app and the bare page interleaved, medians of RUNS runs. The bare page is what the app showed at its
 // drawn moment, with the style sheets it had then. Both pages report that moment through a DevTools
 // binding, so no script of the test tool runs in them while they start. Reports nothing without Chromium.
-import { writeFileSync } from 'node:fs';
+//
+// The first start on Fast 3G is also timed for a "floor" page: the bare page's head, the app page's own
+// inline script that sends the home feed's requests, and the same DOM put in at once when the last of
+// those replies (the headline pages, sent on the type list's reply) is in. No client that sends these
+// requests in this order draws the feed sooner; the app's figure over the floor's is the app's own cost.
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
-import { drawnAt, drawnScript, drawnShot, FAST_3G, findChromium, launchBrowser, openApp, SETTLED_STORE, startSandbox, throttle, watchDrawn, type DrawnShot, type Sandbox } from '../e2e/support';
+import { drawnAt, drawnScript, drawnShot, FAST_3G, findChromium, launchBrowser, openApp, SETTLED_STORE, seedStore, startSandbox, throttle, watchDrawn, type DrawnShot, type Sandbox } from '../e2e/support';
 
 /** The home frame shows every section that the sandbox feeds (a page expression). */
 export const HOME_DRAWN = `(() => {
@@ -62,31 +67,42 @@ async function appStart(browser: Browser, sandbox: Sandbox, network: typeof FAST
   return result;
 }
 
-async function bareStart(browser: Browser, sandbox: Sandbox, network: typeof FAST_3G | undefined, repeat: boolean) {
+async function bareStart(browser: Browser, sandbox: Sandbox, network: typeof FAST_3G | undefined, repeat: boolean, file = 'bare.html') {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
   // The same report of the drawn moment as the app's page.
   await ctx.addInitScript({ content: drawnScript(HOME_DRAWN) });
   const page = await ctx.newPage();
   await watchDrawn(page);
+  // The floor page reads the chosen estate as the app does.
+  if (file === FLOOR_PAGE) await seedStore(page, sandbox, SETTLED_STORE);
   await throttle(page, network);
   if (repeat) {
-    await page.goto(`${sandbox.url}bare.html`);
+    await page.goto(`${sandbox.url}${file}`);
     await drawnAt(page);
     await page.waitForLoadState('networkidle');
   }
-  await page.goto(`${sandbox.url}bare.html`);
+  await page.goto(`${sandbox.url}${file}`);
   const t = await drawnAt(page);
   await ctx.close();
   return t;
 }
 
+const FLOOR_PAGE = 'floor.html';
+
 function writeBare(sandbox: Sandbox, shot: DrawnShot) {
   // The app's scripts are left out: the same DOM, drawn by the browser alone.
   const dom = shot.dom.replace(/<script[\s\S]*?<\/script>/g, '');
-  writeFileSync(
-    path.join(sandbox.clientDir, 'bare.html'),
-    `<!doctype html><html lang="zh-CN" style="font-size:${shot.fontSize}"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">${shot.sheets.join('')}</head><body>${dom}</body></html>`,
-  );
+  const head = `<!doctype html><html lang="zh-CN" style="font-size:${shot.fontSize}"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">`;
+  writeFileSync(path.join(sandbox.clientDir, 'bare.html'), `${head}${shot.sheets.join('')}</head><body>${dom}</body></html>`);
+  const early = /<script>window\.__qilanEarly=[\s\S]*?<\/script>/.exec(readFileSync(path.join(sandbox.clientDir, 'index.html'), 'utf8'));
+  if (!early) throw new Error('the app page has no inline script of early reads');
+  // Waits as the app's `earlySettled` does: the replies, then those sent on them.
+  const putIn = `<script>(async () => {
+    const early = window.__qilanEarly;
+    for (let seen = -1; early && seen < early.sent.length; ) { seen = early.sent.length; await Promise.all(early.sent); }
+    document.body.innerHTML = ${JSON.stringify(dom).replace(/</g, '\\u003c')};
+  })();</script>`;
+  writeFileSync(path.join(sandbox.clientDir, FLOOR_PAGE), `${head}${early[0]}${shot.sheets.join('')}</head><body>${putIn}</body></html>`);
 }
 
 export async function benchStart(): Promise<Figure[]> {
@@ -126,6 +142,16 @@ export async function benchStart(): Promise<Figure[]> {
       // a host that drifts during the bench moves less.
       out.push({ name: `${c.name} (4x CPU): app / bare page, median of the runs' ratios`, value: median(app.map((t, i) => t / bare[i]!)), unit: 'x' });
       if (!c.repeat && c.network) out.push({ name: 'bytes loaded before the home feed is drawn (as served)', value: median(bytes) / 1024, unit: 'KB', budget: '80 KB' });
+      if (!c.repeat && c.network) {
+        const floor: number[] = [];
+        const floorBare: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          floor.push(await bareStart(browser, sandbox, c.network, false, FLOOR_PAGE));
+          floorBare.push(await bareStart(browser, sandbox, c.network, false));
+        }
+        if (process.env.BENCH_VERBOSE) console.log(`  ${c.name}, floor: ${floor.map(Math.round).join(' ')} | bare ${floorBare.map(Math.round).join(' ')}`);
+        out.push({ name: `${c.name} (4x CPU): floor (the feed's requests alone) / bare page`, value: median(floor) / median(floorBare), unit: 'x' });
+      }
     }
     return out;
   } finally {

@@ -141,17 +141,21 @@ export async function openApp(
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   if (opts.drawnWhen) await watchDrawn(page);
-  if (opts.store) {
-    // Written from a page of the app's origin that is not the app, so that the start runs no script of
-    // the test's own before the app's.
-    await page.goto(`${sandbox.url}__seed`);
-    await page.evaluate((pairs: string[][]) => {
-      for (const [k, v] of pairs) localStorage.setItem(k!, v!);
-    }, Object.entries(opts.store).map(([k, v]) => [`qilan:${k}`, JSON.stringify(v)]));
-  }
+  if (opts.store) await seedStore(page, sandbox, opts.store);
   await opts.beforeStart?.(page);
   await page.goto(sandbox.url);
   return page;
+}
+
+/**
+ * Writes `store` into the app's local store. Written from a page of the app's origin that is not the
+ * app, so that the start runs no script of the test's own before the app's.
+ */
+export async function seedStore(page: Page, sandbox: Sandbox, store: Record<string, unknown>): Promise<void> {
+  await page.goto(`${sandbox.url}__seed`);
+  await page.evaluate((pairs: string[][]) => {
+    for (const [k, v] of pairs) localStorage.setItem(k!, v!);
+  }, Object.entries(store).map(([k, v]) => [`qilan:${k}`, JSON.stringify(v)]));
 }
 
 /**
