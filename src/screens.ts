@@ -10,6 +10,7 @@ export const screens: Record<string, Loader> = {
   // shell
   index: () => Promise.resolve({ default: shell as ScreenDef }),
   message: () => import('./shell/message'),
+  load: () => import('./shell/load'),
   // bulletin
   'frame-home': () => Promise.resolve({ default: frameHome as ScreenDef }),
   'win-toplinepage': () => import('./bulletin/win-toplinepage'),
