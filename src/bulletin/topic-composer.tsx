@@ -43,13 +43,32 @@ export function createTopicComposer(ctx: ScreenCtx, cfg: TopicComposerConfig) {
     chosen.value = next;
   }
 
+  // A "发布" tapped while pictures are on their way is sent once the last of them is in, so that the
+  // topic carries them; an upload that cannot be sent (the request client has said so) leaves it to
+  // another tap. A composer closed in the meantime sends nothing.
+  let uploading = 0;
+  let publishWhenStored = false;
+  const uploadDone = ctx.guard((sent: boolean) => {
+    uploading--;
+    if (!sent) publishWhenStored = false;
+    if (uploading === 0 && publishWhenStored) publish();
+  });
+
   function addPicture(path: string) {
-    com.upload(DataUrl.Topic.uploadTopicImg, { file: path }, (ret) => {
-      const name = str(ret.data);
-      if (name === '') return;
-      pictures.value = [...pictures.value, name];
-      if (pictures.value.length >= MAX_PICTURES) canAdd.value = false;
-    });
+    uploading++;
+    com.upload(
+      DataUrl.Topic.uploadTopicImg,
+      { file: path },
+      (ret) => {
+        const name = str(ret.data);
+        if (name !== '') {
+          pictures.value = [...pictures.value, name];
+          if (pictures.value.length >= MAX_PICTURES) canAdd.value = false;
+        }
+        uploadDone(true);
+      },
+      () => uploadDone(false),
+    );
   }
 
   function removePicture(index: number) {
@@ -59,6 +78,8 @@ export function createTopicComposer(ctx: ScreenCtx, cfg: TopicComposerConfig) {
 
   function publish() {
     if (busy) return;
+    publishWhenStored = uploading > 0;
+    if (publishWhenStored) return;
     const plateIdStr = plates.value.map((p) => str(p.id)).filter((id) => chosen.value.has(id)).join(',');
     busy = true;
     com.ajax(

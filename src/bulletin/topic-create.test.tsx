@@ -96,6 +96,35 @@ describe('win-topiccreate', () => {
     expect(publish(app).fields.imgIdStr).toBe('second.jpg,first.jpg');
   });
 
+  it('"发布" tapped while pictures upload is sent once the last is in, with them all', () => {
+    const app = editor();
+    pick(app, 'picked/1.jpg');
+    pick(app, 'picked/2.jpg');
+    const [first, second] = uploads(app);
+    app.ui.tap('发布');
+    app.ui.tap('发布');
+    first!.reply({ code: 1, msg: '', data: 'first.jpg' });
+    expect(app.server.pending().filter((r) => r.path === '/app/topicSave')).toHaveLength(0);
+    second!.reply({ code: 1, msg: '', data: 'second.jpg' });
+    const saves = app.server.pending().filter((r) => r.path === '/app/topicSave');
+    expect(saves.map((r) => r.fields.imgIdStr)).toEqual(['first.jpg,second.jpg']);
+  });
+
+  it.each([
+    ['an upload lost in transport leaves "发布" to another tap', (app: SimApp) => uploads(app)[0]!.fail(), 1],
+    ['a composer closed before the upload answers sends nothing', (app: SimApp) => (app.backKey(), uploads(app)[0]!.reply({ code: 1, msg: '', data: 'a.jpg' })), 0],
+  ])('%s', (_name, then, savesAfterTap) => {
+    const app = editor();
+    pick(app, 'picked/a.jpg');
+    app.ui.tap('发布');
+    then(app);
+    expect(app.server.sent.filter((r) => r.path === '/app/topicSave')).toHaveLength(0);
+    if (savesAfterTap) {
+      app.ui.tap('发布');
+      expect(app.server.take('/app/topicSave').fields.imgIdStr).toBe('');
+    }
+  });
+
   it('an upload reply without a picture name adds nothing', () => {
     const app = editor();
     pick(app, 'picked/x.jpg');

@@ -50,7 +50,8 @@ export interface UploadBody {
 export interface RequestClient {
   /** `failed` runs after a transport failure has been reported (`done` then never runs). */
   ajax(url: string, values?: Record<string, unknown>, done?: Done, failed?: () => void): void;
-  upload(url: string, body: UploadBody, done?: Done): void;
+  /** As `ajax`: `failed` runs after a transport failure has been reported. */
+  upload(url: string, body: UploadBody, done?: Done, failed?: () => void): void;
   isLogin(): boolean;
   tokenHeader(): Record<string, string>;
 }
@@ -102,10 +103,10 @@ export function createRequestClient(deps: {
     ajax(url, values = {}, done, failed) {
       http.post({ url, headers: tokenHeader(), fields: formFields(values), timeoutMs: TIMEOUT_MS }, (r) => settle(r, done, failed));
     },
-    upload(url, body, done) {
+    upload(url, body, done, failed) {
       http.upload(
         { url, headers: tokenHeader(), fields: formFields(body.values), file: { name: 'file', path: body.file }, timeoutMs: TIMEOUT_MS },
-        (r) => settle(r, done),
+        (r) => settle(r, done, failed),
       );
     },
     isLogin() {

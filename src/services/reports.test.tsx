@@ -136,6 +136,20 @@ describe('the report form', () => {
     expect(a.server.take('/reportingSave').fields.headimg).toBe('');
   });
 
+  it('a form closed while its picture uploads, after a save was tapped, files nothing', () => {
+    const a = reportForm();
+    a.ui.tap('请选择');
+    a.dialogs.select!.choose(['栖澜花园3号楼2单元501']);
+    a.ui.fill('请输入报事标题', 't');
+    a.ui.fill('请输入报事内容', 'c');
+    a.ui.tap('选择图片');
+    a.device.imagePicker.pick({ path: 'picked/x.jpg', base64: 'AAAA' });
+    a.ui.tap('保存');
+    a.backKey();
+    a.server.take('/reportingImg').reply({ code: 1, msg: '', data: 'x.jpg' });
+    expect(a.server.sent.filter((r) => r.path === '/reportingSave')).toEqual([]);
+  });
+
   it('saves without a picture with an empty picture name', () => {
     const a = reportForm();
     a.ui.tap('请选择');

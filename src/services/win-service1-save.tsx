@@ -2,6 +2,7 @@
 import { signal } from '@preact/signals';
 import { pickBase64Picture } from '../core/pick-base64';
 import { defineScreen } from '../core/screen';
+import type { Envelope } from '../core/request';
 import { isRec, list, num, str } from '../core/values';
 import type { SelectRow } from '../platform/pickers';
 import { Header } from '../ui/header';
@@ -53,12 +54,13 @@ export default defineScreen({
         com.ajax(
           com.DataUrl.reporting.setImg,
           { base64Data },
-          (ret) => {
+          // A form closed in the meantime files nothing.
+          ctx.guard((ret: Envelope) => {
             if (mine !== pickNo) return;
             uploading = false;
             headimg.value = str(ret.data);
             if (saveWhenStored) save();
-          },
+          }),
           () => {
             if (mine !== pickNo) return;
             // The request client has told the user; the save waits for another tap.
