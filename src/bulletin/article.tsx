@@ -109,11 +109,16 @@ export function textAsRichText(body: string): string {
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
-/** Server rich text made safe: no scripts, no handlers, no script addresses. */
+// Besides scripts, nothing that could take the reader out of the article without the in-app browser
+// (a form sent elsewhere, an image map's links), ask for input, or restyle the app around it.
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist', 'fieldset', 'map', 'area', 'dialog'];
+const FORBID_ATTR = ['action', 'formaction', 'usemap'];
+
+/** Server rich text made safe: no scripts, no handlers, no script addresses, no forms or style sheets. */
 export function sanitizeRichText(html: string): string {
   // Bound to the window on first use, once the document is fully set up.
   purifier ??= DOMPurify(window);
-  return purifier.sanitize(html);
+  return purifier.sanitize(html, { FORBID_TAGS, FORBID_ATTR });
 }
 
 /** Rich content whose pictures and links are handed to the screen. */
