@@ -54,6 +54,36 @@ export function createApp(
     if (opening !== 'none') com.selfAdapter(ctx);
   }
 
+  // The progress indicator is one for the whole app. The screen that put it up last owns it: when that
+  // screen closes the indicator goes with it (its reply, or the timer that was to take it down, no
+  // longer comes), and a closed screen's late reply takes down no other screen's.
+  let progressOwner: Host | null = null;
+
+  function screenDialogs(host: Host): Dialogs {
+    const d = platform.dialogs;
+    host.disposers.push(() => {
+      if (progressOwner !== host) return;
+      progressOwner = null;
+      d.hideProgress();
+    });
+    return {
+      alert: (text, done) => d.alert(text, done),
+      confirm: (opts, done) => d.confirm(opts, done),
+      toast: (opts) => d.toast(opts),
+      vibrate: (ms) => d.vibrate(ms),
+      showProgress(opts) {
+        if (host.disposed) return;
+        progressOwner = host;
+        d.showProgress(opts);
+      },
+      hideProgress() {
+        if (host.disposed) return;
+        progressOwner = null;
+        d.hideProgress();
+      },
+    };
+  }
+
   function screenCtx(host: Host): ScreenCtx {
     const timers = new Set<number>();
     let intervalSeq = 0;
@@ -75,16 +105,17 @@ export function createApp(
       platform,
       settings,
       store: platform.store,
-      dialogs: platform.dialogs,
+      dialogs: screenDialogs(host),
       clock: platform.clock,
-      openWin: (name, page, param) => wm.openWin(name, page, param ?? {}),
+      // A closed screen's late replies open nothing over the screens the user went on to.
+      openWin: (name, page, param) => host.disposed || wm.openWin(name, page, param ?? {}),
       // A closed screen's late replies no longer reach its window by name: another window opened
       // under the same name since (another group's settings, say) is not theirs.
       closeWin: (name) => {
         if (name !== undefined) wm.closeWin(name);
         else if (!host.disposed) wm.closeWin(host.win);
       },
-      closeToWin: (name) => wm.closeToWin(name),
+      closeToWin: (name) => host.disposed || wm.closeToWin(name),
       openFrame: (spec) => host.disposed || wm.openFrame(host.win, spec),
       closeFrame: (name) => host.disposed || wm.closeFrame(host.win, name),
       openFrameGroup: (group) => host.disposed || wm.openFrameGroup(host.win, group),

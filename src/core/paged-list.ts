@@ -60,17 +60,9 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
   let ended = false;
   // A refresh starts a new list; pages asked for before it are not appended to it.
   let generation = 0;
-  // "加载中..." is the app's one indicator: a screen closed before it came down takes it down.
-  let progressUp = false;
-  const showProgress = () => {
-    progressUp = true;
-    ctx.dialogs.showProgress({ title: '加载中...', text: '', modal: false });
-  };
-  const hideProgress = () => {
-    progressUp = false;
-    ctx.dialogs.hideProgress();
-  };
-  if (cfg.progress) ctx.onDispose(() => progressUp && hideProgress());
+  // A screen closed before "加载中..." came down takes it along (the screen's dialogs see to that).
+  const showProgress = () => ctx.dialogs.showProgress({ title: '加载中...', text: '', modal: false });
+  const hideProgress = () => ctx.dialogs.hideProgress();
 
   function request(isRefresh: boolean) {
     const own = cfg.fields ? cfg.fields() : {};

@@ -78,18 +78,14 @@ export function pullOnly(onPull: () => void): PagedList<never> {
  * and loads again, and a pull does the same. Only the reply to the latest load fills it.
  */
 export function createEstateList<Row>(
-  ctx: Pick<ScreenCtx, 'com' | 'dialogs' | 'setTimeout' | 'onDispose'>,
+  ctx: Pick<ScreenCtx, 'com' | 'dialogs' | 'setTimeout'>,
   url: () => string,
   rowsOf: (data: unknown) => Row[],
 ): PagedList<Row> & { reload(): void } {
   let generation = 0;
-  // A screen closed before its indicator's timer ran (an address chosen at once) takes it along.
-  let showing = false;
-  const hide = () => {
-    showing = false;
-    ctx.dialogs.hideProgress();
-  };
-  ctx.onDispose(() => showing && hide());
+  // A screen closed before the indicator's timer ran (an address chosen at once) takes it along:
+  // the screen's dialogs see to that.
+  const hide = () => ctx.dialogs.hideProgress();
   const whole = createWholeList<Row>(ctx, (done, failed) => {
     if (!ctx.com.estate()) return failed();
     const mine = ++generation;
@@ -98,7 +94,6 @@ export function createEstateList<Row>(
       hide();
       failed();
     };
-    showing = true;
     ctx.dialogs.showProgress({ title: '加载中...', text: '', modal: false });
     ctx.com.ajax(
       url(),

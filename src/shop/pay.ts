@@ -1,6 +1,7 @@
 // The payment module `pay`: asks the server to create a payment for an order and hands it to WeChat
 // Pay or Alipay. What the payment service reports is never read: a second later the user is asked
 // whether the payment is finished, and only that answer completes it.
+import type { Envelope } from '../core/request';
 import type { ScreenCtx } from '../core/screen';
 import { num, rec, str } from '../core/values';
 
@@ -41,11 +42,12 @@ export function createPay(ctx: PayCtx): PayModule {
     com.ajax(
       url,
       { ...extra, id, type, balance: balance ?? 0 },
-      (ret) => {
+      // A desk the user has left starts no payment (its indicator went with it).
+      ctx.guard((ret: Envelope) => {
         dialogs.hideProgress();
         ctx.setTimeout(() => askFinished(done), PAY_CONFIRM_DELAY);
         if (num(ret.code, -1) === 1) start(ret);
-      },
+      }),
       // The request client has said what went wrong; a spinner left turning would only mislead.
       () => {
         paying = false;

@@ -54,7 +54,8 @@ export default defineScreen({
           busy = false;
           dialogs.hideProgress();
           if (num(ret.code, -1) !== 1) return;
-          dialogs.alert(JSON.stringify(str(ret.msg)), ctx.guard(done));
+          // The balance is taken: "payOk" goes out even when the desk was left before the reply.
+          dialogs.alert(JSON.stringify(str(ret.msg)), done);
         },
         () => {
           busy = false;
