@@ -12,11 +12,17 @@ export default defineScreen({
   create(ctx) {
     const { com } = ctx;
 
-    // One page of ten; the list asks for no more.
-    const blocks = createWholeList<Rec>(ctx, (done) => {
-      com.ajax(com.DataUrl.User.shieldList, { pageNo: 1, pageSize: 10 }, (ret) => {
-        if (num(ret.code, -1) === 1) done(list<Rec>(ret.data).map(rec));
-      });
+    // One page of ten; the list asks for no more. A pull ends with an accepted reply, or when the
+    // request client has said the request could not be sent.
+    const blocks = createWholeList<Rec>(ctx, (done, failed) => {
+      com.ajax(
+        com.DataUrl.User.shieldList,
+        { pageNo: 1, pageSize: 10 },
+        (ret) => {
+          if (num(ret.code, -1) === 1) done(list<Rec>(ret.data).map(rec));
+        },
+        failed,
+      );
     });
 
     function remove(block: Rec) {

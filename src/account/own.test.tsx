@@ -137,4 +137,13 @@ describe('block list', () => {
     expect(rowCount(app, '.acct-shield')).toBe(1);
     expect(app.ui.root().querySelector('.plist-spin')).toBeNull();
   });
+
+  it('a pull that cannot be sent ends, after the request client has said so, and keeps the rows', () => {
+    const app = blockList();
+    app.ui.pull();
+    app.server.take('/u/shieldList').fail();
+    expect(app.dialogs.alerts).toHaveLength(1);
+    expect(app.ui.root().querySelector('.plist-spin')).toBeNull();
+    expect(rowCount(app, '.acct-shield')).toBe(2);
+  });
 });
