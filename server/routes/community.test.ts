@@ -115,6 +115,20 @@ describe('the application exchange', () => {
     const open = (await ownSide()).at(-1);
     expect((await s.post('/community/applyForSave', { id: open.id, answer: '冒充' }, resident)).code).toBe(0);
   });
+
+  it('a new application after leaving starts without the earlier exchange', async () => {
+    const { s, owner } = await sandbox();
+    const wang = await s.login(FORUM_DEMO.neighbours.wang.phone);
+    const wangRow = (await s.post('/app/communityUserCheckPage', { id: G.owners, pageNo: 1, pageSize: 10 }, owner)).data.dataList.find(
+      (a: any) => a.frontUser.id === FORUM_DEMO.neighbours.wang.id,
+    );
+    expect((await s.post('/community/userReply', { id: wangRow.id, question: '有车位吗？' }, owner)).code).toBe(1);
+    expect((await s.post('/app/communityUserPass', { id: wangRow.id }, owner)).code).toBe(1);
+    expect((await s.post('/app/communityOut', { id: G.owners }, wang)).code).toBe(1);
+    expect((await s.post('/app/communityEnter', { id: G.owners, message: '我又来了' }, wang)).code).toBe(1);
+    expect((await s.post('/community/applyForList', { id: G.owners }, wang)).data).toEqual([]);
+    expect((await s.post('/community/userReply', { id: wangRow.id, question: '这次呢？' }, owner)).code).toBe(1);
+  });
 });
 
 describe('administrators only', () => {

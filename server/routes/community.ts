@@ -61,6 +61,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
      ON CONFLICT (community_id, user_id) DO UPDATE SET state = excluded.state, message = excluded.message,
        applied_at = excluded.applied_at, joined_at = excluded.joined_at, isadministrators = 0, is_top = 0, dept_id = NULL`,
   );
+  // A new application, or a new membership, starts without the exchange of an earlier application.
+  const dropExchange = db.prepare(
+    'DELETE FROM community_apply_questions WHERE member_id IN (SELECT id FROM community_members WHERE community_id = ? AND user_id = ?)',
+  );
   const questionsOf = db.prepare('SELECT id, question, answer, answer_time FROM community_apply_questions WHERE member_id = ? ORDER BY id');
   const questionById = db.prepare('SELECT q.id, q.member_id, q.answer_time FROM community_apply_questions q WHERE q.id = ?');
   const lastQuestion = db.prepare('SELECT id FROM community_apply_questions WHERE member_id = ? ORDER BY id DESC LIMIT 1');
@@ -113,13 +117,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const message = f.str('message');
       if (!within(message, MAX_EXCHANGE_LENGTH)) return refuse(`留言不能超过${MAX_EXCHANGE_LENGTH}字`);
       const now = ctx.now();
-      if (group.isaudited === 1) {
-        if (state === 2) return refuse('您已提交申请，请等待管理员审核');
-        if (isBlank(message)) return refuse('请填写留言');
-        addRow.run({ groupId: group.id, userId: user.id, nickname: startNickname(user), state: 2, message, now, joinedAt: null });
-      } else {
-        addRow.run({ groupId: group.id, userId: user.id, nickname: startNickname(user), state: 1, message, now, joinedAt: now });
-      }
+      const audited = group.isaudited === 1;
+      if (audited && state === 2) return refuse('您已提交申请，请等待管理员审核');
+      if (audited && isBlank(message)) return refuse('请填写留言');
+      db.transaction(() => {
+        dropExchange.run(group.id, user.id);
+        addRow.run({ groupId: group.id, userId: user.id, nickname: startNickname(user), state: audited ? 2 : 1, message, now, joinedAt: audited ? null : now });
+      })();
       return ok(null);
     }),
   );
