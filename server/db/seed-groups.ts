@@ -146,7 +146,8 @@ export function seedGroups(s: SeedContext): void {
   comment('community_content_replies', 'content_id', postIds[0]!, n.li.id, '什么时候公布结果？', 4);
   comment('community_content_replies', 'content_id', postIds[1]!, n.zhang.id, '米很香，下次还参加。', 20);
 
-  // Notices: the owner wrote two; one is the platform's (no author).
+  // Notices: the owner wrote two; one is the platform's (no author). Those with an author were written
+  // in the client, as plain text; the platform's is rich text.
   const notices: [number, number | null, string, string, number, number][] = [
     [g.owners, owner.id, '本周六业主大会', '本周六下午三点在会所一楼召开业主大会，请准时参加。', 1, 3],
     [g.owners, owner.id, '团购大米领取时间', '领取时间：每天9:00-20:00，东门驿站。', 1, 28],
@@ -156,7 +157,7 @@ export function seedGroups(s: SeedContext): void {
   ];
   for (let i = 1; i <= 10; i++) notices.push([g.owners, owner.id, `物业月度简报（第${i}期）`, `第${i}期简报内容。`, 1, 300 + i * 24]);
   const noticeIds = notices.map(([groupId, by, title, content, orderNum, hoursAgo]) =>
-    insert(db, 'community_notices', { community_id: groupId, user_id: by, title, content: para(content), order_num: orderNum, created_at: now - hoursAgo * HOUR }),
+    insert(db, 'community_notices', { community_id: groupId, user_id: by, title, content: by === null ? para(content) : content, order_num: orderNum, created_at: now - hoursAgo * HOUR }),
   );
   comment('community_notice_replies', 'notice_id', noticeIds[0]!, resident.id, '收到，会准时到。', 2);
 
