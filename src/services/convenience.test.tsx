@@ -51,6 +51,9 @@ describe('the service browser', () => {
     expect(first.fields).toEqual({ estateId: '2', typeId: '11', searchKey: '' });
     first.reply(ok([service(), { id: 5, title: '无规格服务' }]));
     expect(a.ui.visibleText()).toContain('日常保洁 ￥25起 无规格服务 ￥0起');
+    // A service without a picture shows the placeholder, not a broken picture.
+    const pics = Array.from(a.ui.root().querySelectorAll('img.cv-row-pic')).map((i) => i.getAttribute('src'));
+    expect(pics).toEqual([expect.stringMatching(/\/upload\/convenience\/clean-1\.png$/), 'res/images/load-1.jpg']);
 
     const opened = a.server.pending().filter((r) => r.path === '/convenienceList');
     a.ui.fill('请输入要搜索的内容', '保洁');

@@ -3,6 +3,8 @@
 import { signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
 import { isRec, list, num, rec, str, type Rec } from '../core/values';
+import { SHOP_PLACEHOLDER } from '../shop/commodity';
+import { FallbackImg } from '../ui/fallback-img';
 import { CONVENIENCE_SEARCH_EVENT, lowestPrice } from './convenience';
 import './services.css';
 
@@ -31,7 +33,8 @@ export default defineScreen({
     return {
       services,
       loaded,
-      picture: (s: Rec) => com.getFullConvenienceImgPath(s.img1),
+      // A service without a picture, or whose picture does not load, shows the app's placeholder.
+      picture: (s: Rec) => (str(s.img1) === '' ? '' : com.getFullConvenienceImgPath(s.img1)),
       open: (s: Rec) => ctx.openWin('win-convenience', 'win-convenience', { id: s.id }),
     };
   },
@@ -39,7 +42,7 @@ export default defineScreen({
     <div class="cv-frame">
       {c.services.value.map((s, i) => (
         <button type="button" class="cv-row" key={`${str(s.id)}-${i}`} onClick={() => c.open(s)}>
-          <img class="cv-row-pic" src={c.picture(s)} alt="" loading="lazy" />
+          <FallbackImg class="cv-row-pic" src={c.picture(s)} fallback={SHOP_PLACEHOLDER} lazy />
           <span class="cv-row-text">
             <span class="cv-row-title">{str(s.title)}</span>
             <span class="cv-row-price">{`￥${lowestPrice(s.convenienceSpecList)}起`}</span>
