@@ -33,13 +33,14 @@ interface SpecRow {
   price: string;
 }
 
-/** A service time "2026-12-28 9:30" that names a real day and time. */
-export function validServiceTime(text: string): boolean {
+/** A service time "2026-12-28 9:30" that names a real day and time: the moment it names, or null. */
+export function serviceTimeAt(text: string): number | null {
   const m = SERVICE_TIME.exec(text);
-  if (!m) return false;
+  if (!m) return null;
   const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
   const date = new Date(y, mo - 1, d);
-  return date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60;
+  if (date.getMonth() !== mo - 1 || date.getDate() !== d || h >= 24 || mi >= 60) return null;
+  return new Date(y, mo - 1, d, h, mi).getTime();
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -115,7 +116,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const nums = f.int('nums');
       if (nums === undefined || nums < 1 || nums > NUMS_MAX) return refuse(`数量应在1到${NUMS_MAX}之间`);
       const date = f.str('date');
-      if (!validServiceTime(date)) return refuse('请选择服务时间');
+      const at = serviceTimeAt(date);
+      if (at === null) return refuse('请选择服务时间');
+      // The current minute may still be chosen.
+      if (at < Math.floor(ctx.now() / 60_000) * 60_000) return refuse('服务时间不能早于当前时间');
       const remark = f.str('remark');
       if ([...remark].length > REMARK_MAX) return refuse(`备注不能超过${REMARK_MAX}个字`);
       // Whatever amount the client shows, the order costs the server's price times the quantity.

@@ -108,6 +108,7 @@ describe('convenience orders', () => {
     ['a variant of another service', { specId: 5 }, '请选择服务规格'],
     ['no service time', { date: '' }, '请选择服务时间'],
     ['a day that does not exist', { date: '2026-2-30 9:00' }, '请选择服务时间'],
+    ['a time already past', { date: '2026-1-14 9:00' }, '服务时间不能早于当前时间'],
     ['no address', { addrId: '' }, '请选择收货地址'],
     ["another user's address", { addrId: 3 }, '请选择收货地址'],
     ['a quantity of 0', { nums: 0 }, '数量应在1到99之间'],
