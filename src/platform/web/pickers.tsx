@@ -114,6 +114,8 @@ function CityList(props: {
     const k = initial(r);
     groups.set(k, [...(groups.get(k) ?? []), r]);
   }
+  // The letters run down a white column of their own beside the list.
+  const indexed = !query && groups.size > 1;
   return (
     <div class="city">
       <div class="city-bar">
@@ -123,7 +125,7 @@ function CityList(props: {
         <input class="city-search" placeholder={props.placeholder} value={q} onInput={(e) => setQ(e.currentTarget.value)} />
       </div>
       {props.heading && <div class="city-heading">{props.heading}</div>}
-      <div class="city-body">
+      <div class={indexed ? 'city-body city-body-indexed' : 'city-body'}>
         {props.currentCity && !query && <div class="city-loc">{`当前城市：${props.currentCity}`}</div>}
         {props.hotTitle && !query && (props.doc?.topCitys?.length ?? 0) > 0 && (
           <>
@@ -155,7 +157,7 @@ function CityList(props: {
           </section>
         ))}
       </div>
-      {!query && groups.size > 1 && (
+      {indexed && (
         <nav class="city-index">
           {[...groups.keys()].map((k) => (
             <a key={k} onClick={() => document.getElementById(`city-${k}`)?.scrollIntoView()}>
