@@ -15,7 +15,7 @@ describe('in-app browser', () => {
     const wm = new WindowManager(root, { resolve: (_p, done) => done(blank), instantiate: () => null, onBackground() {}, log() {} });
     wm.openWin('root', 'index');
     createOverlays(() => wm).browser(url);
-    const bar = () => root.querySelector('.web-view-url')?.textContent;
+    const bar = () => root.querySelector('.web-view .hd-title')?.textContent;
     const frame = () => root.querySelector('iframe') as HTMLIFrameElement;
     return { bar, frame };
   }

@@ -1,6 +1,7 @@
 // Drawn pieces that both the browser and the test harness show over the top window: the key
 // pop-up's picture dialog, the photo viewer and the in-app web browser.
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { Header } from '../ui/header';
 import type { MediaOverlays } from './media-dom';
 import type { OverlayHandle, PhotoViewerOptions, PictureDialogOptions } from './media';
 import type { WindowManager } from './windows';
@@ -137,10 +138,8 @@ function WebView({ url, onClose }: { url: string; onClose: () => void }) {
   }, []);
   return (
     <div class="web-view">
-      <div class="web-view-bar">
-        <button type="button" class="web-view-close" onClick={onClose}>关闭</button>
-        <span class="web-view-url">{title}</span>
-      </div>
+      {/* The header of every window: "< 返回" and the page's title (its host until it posts one). */}
+      <Header title={title} onBack={onClose} />
       <iframe ref={frame} class="web-view-frame" src={url} sandbox="allow-scripts allow-forms allow-popups" referrerpolicy="no-referrer" title="网页" />
     </div>
   );
