@@ -126,6 +126,7 @@ export function createApp(
       onResume: (fn) => host.resumeFns.push(fn),
       onBackKey: (fn) => host.backFns.push(fn),
       toBackground: () => wm.background(),
+      onTop: () => !host.disposed && wm.top() === host.window,
       setTimeout(fn, ms) {
         const id = platform.clock.setTimeout(() => {
           timers.delete(id);

@@ -39,6 +39,8 @@ export interface ScreenCtx {
   /** While a screen listens, the back key runs `fn` instead of closing the window. */
   onBackKey(fn: () => void): void;
   toBackground(): void;
+  /** This screen's window is the one on top (the one the user sees). */
+  onTop(): boolean;
 
   setTimeout(fn: () => void, ms: number): number;
   setInterval(fn: () => void, ms: number): number;

@@ -78,6 +78,15 @@ describe('community/info', () => {
     expect(app.dialogs.alerts).toEqual(['今日已展示']);
   });
 
+  it('an advert whose picture arrives after the user went on to another window is not shown over it', () => {
+    const app = groupHome();
+    app.server.take('/community/ad').reply(ok(AD));
+    app.windows.open('community/manage', 'win-user-about', { id: 3 });
+    app.device.downloads.completeAll();
+    expect(app.ui.root().querySelector('[aria-label="广告"]')).toBeNull();
+    expect(app.server.pending().filter((r) => r.path === '/adShow')).toEqual([]);
+  });
+
   it.each([
     [ok(100), '恭喜你领取到1元红包！请进入我的-零钱查看'],
     [ok(1), '恭喜你领取到0.01元红包！请进入我的-零钱查看'],

@@ -118,8 +118,9 @@ export function showGroupAdvert(ctx: ScreenCtx, communityId: unknown) {
     if (!path) return;
     platform.http.download(
       { url: com.adPath + path, savePath: path, cache: true },
+      // Shown over the group's own window only: one the user has left for another is not covered.
       ctx.guard((r) => {
-        if (!r.ok) return;
+        if (!r.ok || !ctx.onTop()) return;
         showKeyPopup(ctx, ad, platform.http.fileUrl(r.path) ?? com.adPath + path, 'wallet');
         com.ajax(com.DataUrl.Index.Ad.show, { id: ad.id }, (shown) => {
           if (num(shown.code, -1) !== 1) dialogs.alert(str(shown.msg));
