@@ -75,6 +75,7 @@ describe('single commodity order', () => {
     ['a "ZK" coupon taking 8.96', coupon('ZK', '8.96'), '50.74', '50.74'],
     ['a "MZ" coupon of 2 pieces', coupon('MZ', 2), '59.70', 59.7],
     ['a coupon larger than the total', coupon('MJ', 80), '0.00', '0.00'],
+    ['a coupon of a type this client does not know, deducting 5', coupon('XX', 5), '54.70', '54.70'],
   ])('19.9 x 3 with %s: 应付 %s, the pay desk receives %j', (_what, chosen, payable, passed) => {
     const app = commodityOrder(19.9);
     setNums(app, ['+', '+']);

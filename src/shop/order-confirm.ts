@@ -23,8 +23,8 @@ export interface Payable {
  * leaves nothing to pay rather than a negative amount.
  */
 export function payableOf(total: Big, coupon: ChosenCoupon | null): Payable {
-  const type = coupon ? couponType(coupon.type) : null;
-  if (!coupon || !type || type === 'MZ') return { shown: yuan2(total), passed: Number(shortDecimal(total)) };
+  // Only "MZ" leaves the amount as it is; every other type deducts its `dk`.
+  if (!coupon || couponType(coupon.type) === 'MZ') return { shown: yuan2(total), passed: Number(shortDecimal(total)) };
   let rest = new Big(yuan2(total.minus(toBig(coupon.dk))));
   if (rest.lt(0)) rest = new Big(0);
   const text = yuan2(rest);
