@@ -201,7 +201,8 @@ export default defineScreen({
       openNotice,
       logout,
       changeEstate,
-      openCity: () => estatePicker.use((p) => p.openCity()),
+      // Taps while the picker's code is on its way open one picker.
+      openCity: () => estatePicker.waiting === 0 && estatePicker.use((p) => p.openCity()),
       openEstate: (cityId: unknown, cityName?: string) => estatePicker.use((p) => p.openEstate(cityId, cityName)),
       openScan,
       showAdvKey: adverts.showAdvKey,

@@ -220,13 +220,15 @@ describe('estate choice', () => {
     expect(app.server.take('/adListByEstateId').fields.estateId).toBe('5');
   });
 
-  it('a tap on 更换小区 before the picker code is in opens the city list once it is', () => {
+  it('taps on 更换小区 before the picker code is in open one city list once it is', () => {
     const app = startedApp({ holdCode: true });
+    app.ui.tap('更换小区');
     app.ui.tap('更换小区');
     expect(app.dialogs.select).toBeNull();
     app.code.deliver();
     expect(app.dialogs.select?.kind).toBe('cityList');
     expect(app.dialogs.alerts).toEqual([]);
+    expect(app.dialogs.cityListsOpened).toBe(1);
   });
 
   it('picking the estate already chosen removes and reloads the advertisement lists', () => {

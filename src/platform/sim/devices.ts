@@ -262,6 +262,8 @@ export interface OpenSelect {
 
 export class SimPickers implements Pickers {
   select: OpenSelect | null = null;
+  /** How many city or estate lists have been opened. */
+  cityListsOpened = 0;
   constructor(private http: Http, private settle: () => void) {}
 
   actionSelector(opts: SelectorOptions, done: (r: SelectorResult) => void) {
@@ -335,6 +337,7 @@ export class SimPickers implements Pickers {
 
   cityList(opts: CityListOptions, events: CityListEvents) {
     const self = this;
+    this.cityListsOpened++;
     let doc: CityListDocument | null = opts.data ?? null;
     if (!doc && opts.url) {
       this.http.get(opts.url, (r) => {

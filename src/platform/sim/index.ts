@@ -118,6 +118,8 @@ export interface SimApp {
     progress: { visible: boolean; title: string };
     confirm: SimDialogs['confirm'];
     select: SimPickers['select'];
+    /** How many city or estate lists have been opened. */
+    cityListsOpened: number;
   };
   windows: {
     stack(): string[];
@@ -369,6 +371,9 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
       },
       get select() {
         return pickers.select;
+      },
+      get cityListsOpened() {
+        return pickers.cityListsOpened;
       },
     },
     windows: {
