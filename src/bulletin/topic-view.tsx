@@ -118,22 +118,20 @@ export function TopicListView(props: { list: TopicList; chips: boolean; actions:
   const { list: l, actions, own } = props;
   // Kept between draws, so the list redraws only the block that a new page touches.
   const row = useCallback((t: Rec) => <TopicRow topic={t} own={own(t)} actions={actions} />, [props.ownKey, actions]);
-  return (
-    <>
-      {props.chips && l.plates.value.length > 0 && (
-        <div class="forum-chips">
-          {l.plates.value.map((p) => {
-            const id = str(p.id);
-            const on = l.chosen.value === id;
-            return (
-              <button type="button" key={id} class={on ? 'chip chip-on' : 'chip'} aria-pressed={on} onClick={() => l.choosePlate(id)}>
-                {str(p.platename)}
-              </button>
-            );
-          })}
-        </div>
-      )}
-      <PullList list={l.topics} colouring="white" class="forum-list" empty={props.empty ?? '暂无话题'} block={ROW_BLOCK} rowKey={topicKey} row={row} />
-    </>
+  // The board chips scroll away with the rows, as the headline labels do: a small screen keeps room
+  // for the topics.
+  const chips = props.chips && l.plates.value.length > 0 && (
+    <div class="forum-chips">
+      {l.plates.value.map((p) => {
+        const id = str(p.id);
+        const on = l.chosen.value === id;
+        return (
+          <button type="button" key={id} class={on ? 'chip chip-on' : 'chip'} aria-pressed={on} onClick={() => l.choosePlate(id)}>
+            {str(p.platename)}
+          </button>
+        );
+      })}
+    </div>
   );
+  return <PullList list={l.topics} colouring="white" class="forum-list" empty={props.empty ?? '暂无话题'} block={ROW_BLOCK} rowKey={topicKey} row={row} before={chips} />;
 }
