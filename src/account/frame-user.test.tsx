@@ -246,6 +246,12 @@ describe('password change', () => {
     return app;
   }
 
+  function fillPasswords(app: App, old: string, fresh: string, again: string) {
+    app.ui.fill('请输入旧密码', old);
+    app.ui.fill('请输入新密码', fresh);
+    app.ui.fill('请再次输入新密码', again);
+  }
+
   it.each([
     [['', 'abc1234', 'abc1235'], '请填写完整信息'],
     [['old', 'abc123456', 'abc123457'], '两次输入不一致'],
@@ -253,9 +259,7 @@ describe('password change', () => {
     [['x', 'abc 12345', 'abc 12345'], '密码长度不能少于8位且为数字和字母组成'],
   ])('%j alerts "%s" and sends nothing', ([old, fresh, again], alert) => {
     const app = passwordScreen();
-    app.ui.fill('请输入旧密码', old!);
-    app.ui.fill('请输入新密码', fresh!);
-    app.ui.fill('请再次输入新密码', again!);
+    fillPasswords(app, old!, fresh!, again!);
     app.ui.tap('保存');
     expect(app.dialogs.alerts).toEqual([alert]);
     expect(app.server.sent.map((r) => r.path)).not.toContain('/u/passwordUpdate');
@@ -263,9 +267,7 @@ describe('password change', () => {
 
   it('a change that cannot be sent lets "保存" send again', () => {
     const app = passwordScreen();
-    app.ui.fill('请输入旧密码', 'x');
-    app.ui.fill('请输入新密码', 'abc12345');
-    app.ui.fill('请再次输入新密码', 'abc12345');
+    fillPasswords(app, 'x', 'abc12345', 'abc12345');
     app.ui.tap('保存');
     app.server.take('/u/passwordUpdate').fail();
     app.ui.tap('保存');
@@ -274,9 +276,7 @@ describe('password change', () => {
 
   it('sends old and new password once; a refusal is a quoted alert, success closes', () => {
     const app = passwordScreen();
-    app.ui.fill('请输入旧密码', 'x');
-    app.ui.fill('请输入新密码', 'abc12345');
-    app.ui.fill('请再次输入新密码', 'abc12345');
+    fillPasswords(app, 'x', 'abc12345', 'abc12345');
     app.ui.tap('保存');
     app.ui.tap('保存');
     expect(app.server.sent.filter((r) => r.path === '/u/passwordUpdate')).toHaveLength(1);

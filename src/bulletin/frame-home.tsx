@@ -9,14 +9,14 @@ import { auditedSlot, readGroupBuy, readTile, type CommodityTile, type GroupBuyC
 import { GroupBuyRow, TileView } from '../shop/tiles';
 import { isWebAddress } from '../core/addresses';
 import { claimCoupon, claimRedPacket, tapAdvert } from '../shell/adverts';
-import { Carousel, type CarouselItem } from '../ui/carousel';
+import { Carousel, CAROUSEL_PLACEHOLDER, type CarouselItem } from '../ui/carousel';
 import { OfflineNote } from '../ui/offline-note';
 import { PullArea } from '../ui/pull-area';
 import { HeadlineRow, openHeadline, readHeadline, type HeadlineItem } from './headline-row';
 import { IconComment, IconCoupon, IconDial, IconFee, IconHeadline, IconNearby, IconNeighbours, IconNotice, IconRecharge, IconRepair, IconReport, type Icon } from '../ui/icons';
 import './bulletin.css';
 
-export const DEFAULT_AD_PICTURE = 'res/images/adv-top.jpg';
+export const DEFAULT_AD_PICTURE = CAROUSEL_PLACEHOLDER;
 const NOT_OPEN = '本小区尚未开通此功能';
 const MORE = '点击查看更多\u00a0>>';
 

@@ -60,9 +60,6 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
   let ended = false;
   // A refresh starts a new list; pages asked for before it are not appended to it.
   let generation = 0;
-  // A screen closed before "加载中..." came down takes it along (the screen's dialogs see to that).
-  const showProgress = () => ctx.dialogs.showProgress({ title: '加载中...', text: '', modal: false });
-  const hideProgress = () => ctx.dialogs.hideProgress();
 
   function request(isRefresh: boolean) {
     const own = cfg.fields ? cfg.fields() : {};
@@ -71,7 +68,8 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
       if (isRefresh) refreshing.value = false;
       return;
     }
-    if (cfg.progress) showProgress();
+    // A screen closed before "加载中..." came down takes it along: the screen's dialogs see to that.
+    if (cfg.progress) ctx.dialogs.showProgress({ title: '加载中...', text: '', modal: false });
     const asked = pageNo;
     const mine = generation;
     const url = typeof cfg.url === 'function' ? cfg.url() : cfg.url;
@@ -95,7 +93,7 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
     // pull again, and nothing keeps spinning.
     const endPull = () => {
       if (isRefresh && mine === generation) refreshing.value = false;
-      if (cfg.progress) hideProgress();
+      if (cfg.progress) ctx.dialogs.hideProgress();
     };
     ctx.com.ajax(
       url,
@@ -127,7 +125,7 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
         if (isRefresh) refreshing.value = false;
         cfg.onPage?.(ret, asked);
         // Also where the list showed none.
-        ctx.setTimeout(hideProgress, 200);
+        ctx.setTimeout(() => ctx.dialogs.hideProgress(), 200);
       },
       () => {
         if (mine === generation) unreachable.value = true;

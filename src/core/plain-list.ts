@@ -85,13 +85,12 @@ export function createEstateList<Row>(
   let generation = 0;
   // A screen closed before the indicator's timer ran (an address chosen at once) takes it along:
   // the screen's dialogs see to that.
-  const hide = () => ctx.dialogs.hideProgress();
   const whole = createWholeList<Row>(ctx, (done, failed) => {
     if (!ctx.com.estate()) return failed();
     const mine = ++generation;
     const settle = () => {
       if (mine !== generation) return;
-      hide();
+      ctx.dialogs.hideProgress();
       failed();
     };
     ctx.dialogs.showProgress({ title: '加载中...', text: '', modal: false });
@@ -102,7 +101,7 @@ export function createEstateList<Row>(
         if (mine !== generation) return;
         if (num(ret.code, -1) !== 1) return settle();
         done(rowsOf(ret.data));
-        ctx.setTimeout(() => mine === generation && hide(), 200);
+        ctx.setTimeout(() => mine === generation && ctx.dialogs.hideProgress(), 200);
       },
       settle,
     );

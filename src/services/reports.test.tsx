@@ -30,6 +30,22 @@ function reportForm() {
   return a;
 }
 
+/** The form with a house, a title and a text, ready to save. */
+function filledForm(title = 't', text = 'c') {
+  const a = reportForm();
+  a.ui.tap('请选择');
+  a.dialogs.select!.choose(['栖澜花园3号楼2单元501']);
+  a.ui.fill('请输入报事标题', title);
+  a.ui.fill('请输入报事内容', text);
+  return a;
+}
+
+/** Picks a picture, whose upload is left unanswered. */
+function pickPicture(a: ReturnType<typeof reportForm>, base64 = 'AAAA') {
+  a.ui.tap('选择图片');
+  a.device.imagePicker.pick({ path: 'picked/x.jpg', base64 });
+}
+
 describe('the report list', () => {
   it('shows each report with its state and date, opens one by "reporting_id", and a pull ends at once', () => {
     const a = reportList();
@@ -101,15 +117,8 @@ describe('the report form', () => {
   });
 
   it('a save tapped while the picture uploads goes once it is stored, with the last picked picture', () => {
-    const a = reportForm();
-    a.ui.tap('请选择');
-    a.dialogs.select!.choose(['栖澜花园3号楼2单元501']);
-    a.ui.fill('请输入报事标题', '门禁坏了');
-    a.ui.fill('请输入报事内容', '东门刷不开');
-    for (const base64 of ['AAAA', 'BBBB']) {
-      a.ui.tap('选择图片');
-      a.device.imagePicker.pick({ path: 'picked/x.jpg', base64 });
-    }
+    const a = filledForm('门禁坏了', '东门刷不开');
+    for (const base64 of ['AAAA', 'BBBB']) pickPicture(a, base64);
     const [first, second] = a.server.pending();
     a.ui.tap('保存');
     a.ui.tap('保存');
@@ -122,13 +131,8 @@ describe('the report form', () => {
   });
 
   it('an upload that cannot be sent leaves the save to another tap', () => {
-    const a = reportForm();
-    a.ui.tap('请选择');
-    a.dialogs.select!.choose(['栖澜花园3号楼2单元501']);
-    a.ui.fill('请输入报事标题', 't');
-    a.ui.fill('请输入报事内容', 'c');
-    a.ui.tap('选择图片');
-    a.device.imagePicker.pick({ path: 'picked/x.jpg', base64: 'AAAA' });
+    const a = filledForm();
+    pickPicture(a);
     a.ui.tap('保存');
     a.server.take('/reportingImg').fail();
     expect(a.server.pending()).toEqual([]);
@@ -137,13 +141,8 @@ describe('the report form', () => {
   });
 
   it('a form closed while its picture uploads, after a save was tapped, files nothing', () => {
-    const a = reportForm();
-    a.ui.tap('请选择');
-    a.dialogs.select!.choose(['栖澜花园3号楼2单元501']);
-    a.ui.fill('请输入报事标题', 't');
-    a.ui.fill('请输入报事内容', 'c');
-    a.ui.tap('选择图片');
-    a.device.imagePicker.pick({ path: 'picked/x.jpg', base64: 'AAAA' });
+    const a = filledForm();
+    pickPicture(a);
     a.ui.tap('保存');
     a.backKey();
     a.server.take('/reportingImg').reply({ code: 1, msg: '', data: 'x.jpg' });
@@ -151,11 +150,7 @@ describe('the report form', () => {
   });
 
   it('saves without a picture with an empty picture name', () => {
-    const a = reportForm();
-    a.ui.tap('请选择');
-    a.dialogs.select!.choose(['栖澜花园3号楼2单元501']);
-    a.ui.fill('请输入报事标题', 't');
-    a.ui.fill('请输入报事内容', 'c');
+    const a = filledForm();
     a.ui.tap('保存');
     expect(a.server.take('/reportingSave').fields).toMatchObject({ headimg: '', remarks: '', houseid: '1' });
   });

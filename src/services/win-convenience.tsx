@@ -5,13 +5,12 @@ import { defineScreen } from '../core/screen';
 import { isRec, list, num, rec, str, type Rec } from '../core/values';
 import { RichContent } from '../bulletin/article';
 import { openDescriptionLink } from '../shop/detail-parts';
-import { Carousel } from '../ui/carousel';
+import { Carousel, CAROUSEL_PLACEHOLDER } from '../ui/carousel';
 import { Header } from '../ui/header';
 import { IconLocation } from '../ui/icons';
 import { chooseMap } from './maps';
 import './services.css';
 
-const PLACEHOLDER = 'res/images/adv-top.jpg';
 
 export default defineScreen({
   page: 'win-convenience',
@@ -64,7 +63,7 @@ export default defineScreen({
       <div class="page">
         <Header title="便民服务" onBack={c.back} />
         <div class="page-body">
-          <Carousel items={c.pictures.value} clock={c.clock} ratio={1} placeholder={PLACEHOLDER} />
+          <Carousel items={c.pictures.value} clock={c.clock} ratio={1} placeholder={CAROUSEL_PLACEHOLDER} />
           {s && (
             <>
               <section class="cv-info">

@@ -2,6 +2,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Clock } from '../platform/clock';
 
+/** The app's own picture a carousel shows in place of one that is missing or does not load. */
+export const CAROUSEL_PLACEHOLDER = 'res/images/adv-top.jpg';
+
 export interface CarouselItem {
   src: string;
   /** What a screen reader says of the picture. */
