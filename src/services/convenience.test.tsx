@@ -51,9 +51,10 @@ describe('the service browser', () => {
     expect(first.fields).toEqual({ estateId: '2', typeId: '11', searchKey: '' });
     first.reply(ok([service(), { id: 5, title: '无规格服务' }]));
     expect(a.ui.visibleText()).toContain('日常保洁 ￥25起 无规格服务 ￥0起');
-    // A service without a picture shows the placeholder, not a broken picture.
+    // A service without a picture shows the empty picture box, not a broken picture.
     const pics = Array.from(a.ui.root().querySelectorAll('img.cv-row-pic')).map((i) => i.getAttribute('src'));
-    expect(pics).toEqual([expect.stringMatching(/\/upload\/convenience\/clean-1\.png$/), 'res/images/load-1.jpg']);
+    expect(pics).toEqual([expect.stringMatching(/\/upload\/convenience\/clean-1\.png$/)]);
+    expect(a.ui.root().querySelectorAll('.cv-row-pic.shop-nopic')).toHaveLength(1);
 
     const opened = a.server.pending().filter((r) => r.path === '/convenienceList');
     a.ui.fill('请输入要搜索的内容', '保洁');

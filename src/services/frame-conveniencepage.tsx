@@ -3,8 +3,7 @@
 import { signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
 import { isRec, list, num, rec, str, type Rec } from '../core/values';
-import { SHOP_PLACEHOLDER } from '../shop/commodity';
-import { FallbackImg } from '../ui/fallback-img';
+import { Picture } from '../shop/tiles';
 import { CONVENIENCE_SEARCH_EVENT, lowestPrice } from './convenience';
 import './services.css';
 
@@ -33,7 +32,7 @@ export default defineScreen({
     return {
       services,
       loaded,
-      // A service without a picture, or whose picture does not load, shows the app's placeholder.
+      // A service without a picture shows the empty picture box, as a commodity does.
       picture: (s: Rec) => (str(s.img1) === '' ? '' : com.getFullConvenienceImgPath(s.img1)),
       open: (s: Rec) => ctx.openWin('win-convenience', 'win-convenience', { id: s.id }),
     };
@@ -42,7 +41,7 @@ export default defineScreen({
     <div class="cv-frame">
       {c.services.value.map((s, i) => (
         <button type="button" class="cv-row" key={`${str(s.id)}-${i}`} onClick={() => c.open(s)}>
-          <FallbackImg class="cv-row-pic" src={c.picture(s)} fallback={SHOP_PLACEHOLDER} lazy />
+          <Picture class="cv-row-pic" src={c.picture(s)} />
           <span class="cv-row-text">
             <span class="cv-row-title">{str(s.title)}</span>
             <span class="cv-row-price">{`￥${lowestPrice(s.convenienceSpecList)}起`}</span>
