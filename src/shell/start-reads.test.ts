@@ -7,34 +7,16 @@ import { earlyKey, startReads, startReadsConfig, type EarlyReply } from './start
 
 const TYPES = [{ id: 5, typeName: '社区新闻' }, { id: '6', typeName: '物业动态' }, { typeName: '无编号' }];
 
-/** An XMLHttpRequest that records each request's key and answers it a moment later (null: fails). */
-function fakeXhr(sent: string[], answer: (url: string) => { status: number; body: string } | null): typeof XMLHttpRequest {
-  return class {
-    status = 0;
-    responseText = '';
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    onabort: (() => void) | null = null;
-    ontimeout: (() => void) | null = null;
-    private url = '';
-    private headers: Record<string, string> = {};
-    open(_method: string, url: string) {
-      this.url = url;
-    }
-    setRequestHeader(k: string, v: string) {
-      this.headers[k] = v;
-    }
-    send(body: string) {
-      sent.push(earlyKey(this.url, this.headers.token, body));
-      const r = answer(this.url);
-      setTimeout(() => {
-        if (!r) return this.onerror?.();
-        this.status = r.status;
-        this.responseText = r.body;
-        this.onload?.();
-      }, 0);
-    }
-  } as unknown as typeof XMLHttpRequest;
+/** A fetch that records each request's key and answers it a moment later (null: the transport fails). */
+function fakeFetch(sent: string[], answer: (url: string) => { status: number; body: string } | null, credentials: (string | undefined)[] = []): typeof fetch {
+  return ((url: string, init: RequestInit) => {
+    sent.push(earlyKey(url, (init.headers as Record<string, string>).token, String(init.body)));
+    credentials.push(init.credentials);
+    const r = answer(url);
+    return new Promise((resolve, reject) =>
+      setTimeout(() => (r ? resolve({ status: r.status, text: async () => r.body } as Response) : reject(new TypeError('Failed to fetch'))), 0),
+    );
+  }) as typeof fetch;
 }
 
 /** The page's script over a local store of `store`, with fetch answered by `answer` (path -> envelope). */
@@ -44,9 +26,10 @@ async function pageReads(store: Record<string, unknown>, answer: (path: string) 
   const storage = {
     getItem: (k: string) => (k.startsWith(STORE_PREFIX) && k.slice(STORE_PREFIX.length) in store ? JSON.stringify(store[k.slice(STORE_PREFIX.length)]) : null),
   } as unknown as Storage;
-  const early = startReads(cfg, { localStorage: storage, XMLHttpRequest: fakeXhr(sent, (url) => ({ status: 200, body: JSON.stringify(answer(new URL(url).pathname)) })), performance: { now: () => 0 } });
+  const credentials: (string | undefined)[] = [];
+  const early = startReads(cfg, { localStorage: storage, fetch: fakeFetch(sent, (url) => ({ status: 200, body: JSON.stringify(answer(new URL(url).pathname)) }), credentials), performance: { now: () => 0 } });
   for (let i = 0; i < 5; i++) await Promise.all(early ? early.sent : []);
-  return { early, sent };
+  return { early, sent, credentials };
 }
 
 /** What the app itself sends first, under the harness: the same keys, in order. */
@@ -73,6 +56,11 @@ describe('the start reads sent by the page', () => {
     expect(app.pages).toHaveLength(3);
   });
 
+  it('go without credentials, which the API does not use, so as not to queue behind the page\'s own files', async () => {
+    const { sent, credentials } = await pageReads({ isFirstLoad: true, estate_entity: ESTATE, token: 'tok-1' }, (path) => (path === '/topLineTypeList' ? ok(TYPES) : ok([])));
+    expect(credentials).toEqual(sent.map(() => 'omit'));
+  });
+
   it.each([
     ['a refused type list', { code: 0, msg: '没有', data: TYPES }],
     ['a type list that is no list', ok({ id: 5 })],
@@ -92,7 +80,7 @@ describe('the start reads sent by the page', () => {
   it('keep a failed transport as a failure, for the app to send again', async () => {
     const cfg = startReadsConfig(loadSettings());
     const storage = { getItem: (k: string) => (k === `${STORE_PREFIX}estate_entity` ? JSON.stringify(ESTATE) : null) } as unknown as Storage;
-    const early = startReads(cfg, { localStorage: storage, XMLHttpRequest: fakeXhr([], () => null), performance: { now: () => 0 } })!;
+    const early = startReads(cfg, { localStorage: storage, fetch: fakeFetch([], () => null), performance: { now: () => 0 } })!;
     const replies: EarlyReply[] = await Promise.all(early.sent);
     expect(replies).toHaveLength(6);
     expect(replies.every((r) => !r.ok)).toBe(true);

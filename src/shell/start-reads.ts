@@ -56,7 +56,7 @@ export function earlyKey(url: string, token: string | undefined, body: string): 
   return `${url}\n${token ?? ''}\n${body}`;
 }
 
-export function startReads(cfg: StartReadsConfig, w: { localStorage: Storage; XMLHttpRequest: typeof XMLHttpRequest; performance: { now(): number } }): EarlyReads | null {
+export function startReads(cfg: StartReadsConfig, w: { localStorage: Storage; fetch: typeof fetch; performance: { now(): number } }): EarlyReads | null {
   const read = (name: string): unknown => {
     try {
       const text = w.localStorage.getItem(cfg.prefix + name);
@@ -85,19 +85,17 @@ export function startReads(cfg: StartReadsConfig, w: { localStorage: Storage; XM
     return new URLSearchParams(fields).toString();
   };
   const out: EarlyReads = { at: w.performance.now(), replies: new Map(), sent: [] };
-  // XMLHttpRequest rather than fetch: a busy page hands over a small reply's text sooner, and the
-  // headline pages leave as soon as their types are in.
+  // Sent without credentials: the API knows its callers by the token header, never by a cookie, and a
+  // request without credentials goes over the browser's other set of connections to the same host.
+  // Those are free, where the page's own script and style sheet hold two of the six the host is given,
+  // which kept two of these reads, and then a headline page, waiting for one of them to finish.
   const send = (path: string, values: Record<string, unknown>): Promise<EarlyReply> => {
     const url = cfg.api + path;
     const text = body(values);
-    const reply = new Promise<EarlyReply>((resolve) => {
-      const x = new w.XMLHttpRequest();
-      x.open('POST', url);
-      for (const k of Object.keys(headers)) x.setRequestHeader(k, headers[k]!);
-      x.onload = () => resolve({ ok: true, status: x.status, body: x.responseText });
-      x.onerror = x.onabort = x.ontimeout = () => resolve({ ok: false, error: 'network' });
-      x.send(text);
-    });
+    const reply = w
+      .fetch(url, { method: 'POST', headers, body: text, credentials: 'omit' })
+      .then((r) => r.text().then((b): EarlyReply => ({ ok: true, status: r.status, body: b })))
+      .catch((): EarlyReply => ({ ok: false, error: 'network' }));
     // As `earlyKey`, which cannot be called from here.
     out.replies.set(`${url}\n${token ?? ''}\n${text}`, reply);
     out.sent.push(reply);
