@@ -129,7 +129,7 @@ describeE2E('forum journey', () => {
     expect(env.sandbox.server.db.prepare('SELECT COUNT(*) AS n FROM topics WHERE content = ?').get(text)).toEqual({ n: 0 });
   }, 60_000);
 
-  it('pages on as the reader scrolls, and the pictures of rows far down load as they come near', async () => {
+  it('pages on as the reader scrolls, and the pictures and head pictures of rows far down load as they come near', async () => {
     const db = env.sandbox.server.db;
     const dir = topicImgDir(env.sandbox.server.context.dataDir);
     const author = (db.prepare('SELECT id FROM users WHERE phone = ?').get('18655500104') as { id: number }).id;
@@ -156,7 +156,8 @@ describeE2E('forum journey', () => {
       .toBe(1);
     expect(await list.locator('.plist-block').count()).toBeGreaterThan(1);
     await last.scrollIntoViewIfNeeded();
-    const thumb = last.locator('.forum-thumb');
-    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    for (const picture of [last.locator('.forum-thumb'), last.locator('.forum-head')]) {
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    }
   }, 60_000);
 });

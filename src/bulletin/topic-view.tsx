@@ -33,7 +33,8 @@ export function TopicText({ plates, content, onTap, act }: { plates: unknown; co
 
 /**
  * Without `onTap`, each picture carries data-act="picture" and its index for the row's one listener.
- * Far down a long list the pictures wait until their rows come near (see useNear).
+ * Far down a long list the pictures wait until their rows come near (see useNear), as the row's head
+ * picture does.
  */
 export function Thumbs(props: { imgs: unknown; src: (name: string) => string; onTap?: (index: number) => void }) {
   const imgs = list(props.imgs).map(rec);
@@ -79,10 +80,11 @@ function rowTap(e: MouseEvent, topic: Rec, actions: TopicRowActions) {
 
 export const TopicRow = memo(function TopicRow({ topic, own, actions }: { topic: Rec; own: boolean; actions: TopicRowActions }) {
   const by = rec(topic.createby);
+  const near = useNear();
   return (
     <article class="forum-row" onClick={(e) => rowTap(e, topic, actions)}>
       <div class="forum-author">
-        <img class="forum-head" src={actions.headSrc(by)} alt="" role="button" aria-label="头像" data-act="head" />
+        <img class="forum-head" src={near ? actions.headSrc(by) : undefined} alt="" role="button" aria-label="头像" data-act="head" />
         <div class="forum-byline">
           <span class="forum-name">{actions.name(by)}</span>
           <span class="forum-date">{actions.date(topic.createtime)}</span>
