@@ -69,7 +69,7 @@ describe('who may add keys', () => {
 });
 
 describe('who may delete keys', () => {
-  it('the householder deletes a resident key, and with it the temporary keys that resident gave, not the others', async () => {
+  it('the householder deletes a resident key, and with it the resident\'s place in the house and the temporary keys they gave, not the others', async () => {
     const given = await save(await s.login(resident.phone), { tempname: '朋友', tempphone: newcomer.phone, type: 2, houseId: ownerMain });
     expect(given.code).toBe(1);
     const id = keyIdOf(ownerMain, resident.phone)!;
@@ -77,6 +77,7 @@ describe('who may delete keys', () => {
     expect(keyIdOf(ownerMain, resident.phone)).toBeUndefined();
     expect(keyIdOf(ownerMain, newcomer.phone)).toBeUndefined();
     expect(keyIdOf(ownerMain, '13600001111')).toBeDefined();
+    expect((await s.post('/u/tempLockList', {}, await s.login(resident.phone))).data).toEqual([]);
   });
 
   it('a resident deletes a temporary key but not a resident key (not even his own)', async () => {

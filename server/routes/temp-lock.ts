@@ -45,6 +45,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   );
   const removeKey = db.prepare('DELETE FROM temp_locks WHERE id = ?');
   const removeKeysGivenBy = db.prepare('DELETE FROM temp_locks WHERE house_id = ? AND type = ? AND created_by IN (SELECT id FROM users WHERE phone = ?)');
+  const removeResident = db.prepare('DELETE FROM house_users WHERE house_id = ? AND role = 2 AND user_id IN (SELECT id FROM users WHERE phone = ?)');
 
   /** The house with its keys; phone numbers whole for its householder only, starred for others. */
   function houseRecord(id: number, reader: UserRow) {
@@ -104,7 +105,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         removeKey.run(key.id);
         // A resident who loses their key loses the temporary keys they gave for the house too: access
         // handed on is never wider than the access it came from.
-        if (key.type === KEY_TYPE.resident) removeKeysGivenBy.run(key.house_id, KEY_TYPE.temporary, key.tempphone);
+        // The householder's list shows a resident by the resident key alone: deleting it ends their place
+        // in the house, however they came to it.
+        if (key.type === KEY_TYPE.resident) {
+          removeKeysGivenBy.run(key.house_id, KEY_TYPE.temporary, key.tempphone);
+          removeResident.run(key.house_id, key.tempphone);
+        }
       })();
       return ok(null);
     }),
