@@ -43,7 +43,7 @@ export interface Article {
   thread: ReplyThread;
   viewer: PictureViewer;
   load(): void;
-  /** The view reports the pictures of the content, in document order (kept once per screen). */
+  /** The view reports the pictures of the content, in document order (kept once per content drawn). */
   setPictures(urls: string[]): void;
   openPicture(url: string): void;
   openLink(url: string): void;
@@ -65,10 +65,13 @@ export function createArticle(ctx: ScreenCtx, cfg: ArticleConfig): Article {
     kept.read(`${url}|${str(cfg.id())}`, url, { id: cfg.id() }, (ret) => {
       if (num(ret.code, -1) !== 1) return;
       const data = rec(ret.data);
+      const content = cfg.content ? cfg.content(data) : str(data.content);
+      // A fresh reply may bring other pictures than the kept copy drawn before it.
+      if (body.value && body.value.content !== content) pictures = null;
       body.value = {
         title: str(data.title),
         subline: cfg.subline ? cfg.subline(data, com) : com.formatDate(data.createTime),
-        content: cfg.content ? cfg.content(data) : str(data.content),
+        content,
       };
     });
     thread.load();

@@ -59,6 +59,14 @@ describe('topline: article', () => {
     expect(app.device.photoViewer.index).toBe(1);
   });
 
+  it('a fresh article drawn over its kept copy opens the fresh pictures', () => {
+    const first = openArticle('<img src="https://p/a.png">');
+    const app = openArticle('<img src="https://p/c.png"><img src="https://p/b.png">', { token: 't', user_id: 7, kept_bulletin: first.store.get('kept_bulletin') });
+    tapPicture(app, 1);
+    expect(app.device.photoViewer.images).toEqual(['https://p/c.png', 'https://p/b.png']);
+    expect(app.device.photoViewer.index).toBe(1);
+  });
+
   it('saves a long-pressed picture under its file name and says so', () => {
     const app = openArticle('<img src="https://p/upload/photo.jpg?x=1">');
     tapPicture(app, 0);
