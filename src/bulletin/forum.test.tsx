@@ -293,6 +293,17 @@ describe('a long forum list', () => {
     app.ui.scrollToBottom();
     expect(app.dialogs.toasts).toContain('已经到底了');
   });
+
+  it('the frame\'s operation "refresh" asks for page 1 again and draws it alone', () => {
+    const app = forum();
+    answerFrames(app, { 3: [topic(1), topic(2)] }, 2);
+    app.windows.run('win-topicpage', 'frame-topicpage-3', 'refresh');
+    const req = app.server.take('/app/topicPageByEstateId');
+    expect([req.fields.type, req.fields.pageNo]).toEqual(['3', '1']);
+    req.reply({ code: 1, msg: '', data: { dataList: [topic(3)], pageNum: 1 } });
+    const shown = Array.from(app.ui.root().querySelectorAll('.wm-frame:not([style*="none"]) .forum-text')).map((e) => e.textContent);
+    expect(shown).toEqual(['话题3']);
+  });
 });
 
 describe('infolook', () => {

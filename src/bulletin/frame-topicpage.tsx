@@ -60,6 +60,8 @@ export default defineScreen({
       isLook,
       topics,
       actions,
+      /** The frame's operation "refresh": page 1 again, the list emptied. */
+      refresh: () => topics.refresh(),
       userId,
       own: (t: Rec) => userId() !== '' && str(rec(t.createby).id) === userId(),
     };
