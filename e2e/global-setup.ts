@@ -1,7 +1,7 @@
 // Builds the client once for the browser journeys, for four ports that the journeys' sandboxes then
 // listen on in turn (the journeys run one file at a time).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,21 +19,48 @@ declare module 'vitest' {
   }
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+/** Whether `port` can be listened on now. */
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const srv = net.createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
   });
+}
+
+/** The lowest port the system hands out for outgoing connections and for a listen on port 0. */
+function ephemeralFloor(): number {
+  try {
+    const low = Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+    return Number.isInteger(low) && low > 21000 ? low : 32768;
+  } catch {
+    return 32768;
+  }
+}
+
+/**
+ * A spare port below the system's ephemeral range. The journeys' sandboxes listen on the same ports,
+ * one after the other, for the whole run; a port from the ephemeral range could meanwhile become the
+ * local end of any outgoing connection on the machine, and the next sandbox could not listen on it.
+ */
+async function freePort(taken: number[]): Promise<number> {
+  const floor = ephemeralFloor();
+  for (let tries = 0; tries < 200; tries++) {
+    const port = 20000 + Math.floor(Math.random() * (floor - 20000));
+    if (!taken.includes(port) && (await canListen(port))) return port;
+  }
+  throw new Error('no spare port below the ephemeral range');
 }
 
 /** Four spare ports and a client built to talk to a sandbox on them, in a temp folder the caller removes. */
 export async function buildE2EClient(): Promise<E2EClient> {
-  const ports = { api: await freePort(), platform: await freePort(), property: await freePort(), open: await freePort() };
+  const taken: number[] = [];
+  const pick = async () => {
+    const port = await freePort(taken);
+    taken.push(port);
+    return port;
+  };
+  const ports = { api: await pick(), platform: await pick(), property: await pick(), open: await pick() };
   const dir = mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-client-'));
   const root = (p: number) => `http://localhost:${p}`;
   // Its own output folder, so it may run beside another build of the project (Vite's lock would refuse).
