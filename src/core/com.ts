@@ -121,12 +121,15 @@ export function createCom(platform: Platform, settings: Settings) {
     return isRec(e) && e.id != null ? { id: e.id as number | string, name: str(e.name) } : null;
   }
 
-  /** The token check: a token the server no longer accepts (code 99) is dropped. */
+  /**
+   * The token check: a token the server no longer accepts (code 99) is dropped. Only that token: a
+   * login made while the check was out has stored a new one, which the answer says nothing about.
+   */
   function checkToken() {
     const token = platform.store.get(StorageKey.User.token);
     if (token == null) return;
     request.ajax(DataUrl.Login.Login.isLogin, { token }, (ret) => {
-      if (num(ret.code, -1) === 99) platform.store.remove(StorageKey.User.token);
+      if (num(ret.code, -1) === 99 && platform.store.get(StorageKey.User.token) === token) platform.store.remove(StorageKey.User.token);
     });
   }
 

@@ -27,6 +27,14 @@ describe('token check', () => {
     expect(app.dialogs.alerts).toEqual([]);
   });
 
+  it('answered 99 after a login stored a new token keeps the new one', () => {
+    const app = startedApp({ loggedIn: true });
+    const check = app.server.take('/isLogin');
+    app.store.set('token', 'tok-2');
+    check.reply({ code: 99, msg: '', data: null });
+    expect(app.store.get('token')).toBe('tok-2');
+  });
+
   it('with no connection keeps the token and shows the transport alert once', () => {
     const app = startedApp({ loggedIn: true });
     app.server.take('/isLogin').fail();
