@@ -117,6 +117,26 @@ describe('paged list', () => {
   });
 });
 
+describe('the progress indicator', () => {
+  it('stays up for a refreshed page 1 when a page asked for before the refresh fails', () => {
+    const app = createSimApp();
+    let shown = 0;
+    const ctx = {
+      com: app.com,
+      dialogs: { showProgress: () => (shown = 1), hideProgress: () => (shown = 0), toast: () => {}, alert: () => {}, confirm: () => {} },
+      setTimeout: (fn: () => void) => (fn(), 0),
+    } as unknown as ScreenCtx;
+    const l = createPagedList(ctx, { url: app.com.DataUrl.Message.page, progress: true });
+    l.load();
+    l.refresh();
+    const [old, fresh] = app.server.pending();
+    old!.fail();
+    expect(shown).toBe(1);
+    fresh!.reply({ code: 1, msg: '', data: { dataList: [], pageNum: 1 } });
+    expect(shown).toBe(0);
+  });
+});
+
 describe('pull to refresh header', () => {
   it.each([
     ['refused', (r: any) => r.reply({ code: 0, msg: 'x' })],

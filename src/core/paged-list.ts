@@ -128,7 +128,9 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
         ctx.setTimeout(() => ctx.dialogs.hideProgress(), 200);
       },
       () => {
-        if (mine === generation) unreachable.value = true;
+        // A page of a list since refreshed leaves the newer page's indicator and header alone.
+        if (mine !== generation) return;
+        unreachable.value = true;
         endPull();
       },
     );
