@@ -141,8 +141,8 @@ export async function benchStart(): Promise<Figure[]> {
       // The same ratio taken run by run (each app start against the bare page started next to it), which
       // a host that drifts during the bench moves less.
       out.push({ name: `${c.name} (4x CPU): app / bare page, median of the runs' ratios`, value: median(app.map((t, i) => t / bare[i]!)), unit: 'x' });
-      if (!c.repeat && c.network) out.push({ name: 'bytes loaded before the home feed is drawn (as served)', value: median(bytes) / 1024, unit: 'KB', budget: '80 KB' });
       if (!c.repeat && c.network) {
+        out.push({ name: 'bytes loaded before the home feed is drawn (as served)', value: median(bytes) / 1024, unit: 'KB', budget: '80 KB' });
         const floor: number[] = [];
         const floorBare: number[] = [];
         for (let i = 0; i < RUNS; i++) {

@@ -42,12 +42,15 @@ function ephemeralFloor(): number {
  * A spare port below the system's ephemeral range. The journeys' sandboxes listen on the same ports,
  * one after the other, for the whole run; a port from the ephemeral range could meanwhile become the
  * local end of any outgoing connection on the machine, and the next sandbox could not listen on it.
+ * The port is added to `taken`.
  */
 async function freePort(taken: number[]): Promise<number> {
   const floor = ephemeralFloor();
   for (let tries = 0; tries < 200; tries++) {
     const port = 20000 + Math.floor(Math.random() * (floor - 20000));
-    if (!taken.includes(port) && (await canListen(port))) return port;
+    if (taken.includes(port) || !(await canListen(port))) continue;
+    taken.push(port);
+    return port;
   }
   throw new Error('no spare port below the ephemeral range');
 }
@@ -55,12 +58,7 @@ async function freePort(taken: number[]): Promise<number> {
 /** Four spare ports and a client built to talk to a sandbox on them, in a temp folder the caller removes. */
 export async function buildE2EClient(): Promise<E2EClient> {
   const taken: number[] = [];
-  const pick = async () => {
-    const port = await freePort(taken);
-    taken.push(port);
-    return port;
-  };
-  const ports = { api: await pick(), platform: await pick(), property: await pick(), open: await pick() };
+  const ports = { api: await freePort(taken), platform: await freePort(taken), property: await freePort(taken), open: await freePort(taken) };
   const dir = mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-client-'));
   const root = (p: number) => `http://localhost:${p}`;
   // Its own output folder, so it may run beside another build of the project (Vite's lock would refuse).

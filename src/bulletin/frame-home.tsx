@@ -16,7 +16,6 @@ import { HeadlineRow, openHeadline, readHeadline, type HeadlineItem } from './he
 import { IconComment, IconCoupon, IconDial, IconFee, IconHeadline, IconNearby, IconNeighbours, IconNotice, IconRecharge, IconRepair, IconReport, type Icon } from '../ui/icons';
 import './bulletin.css';
 
-export const DEFAULT_AD_PICTURE = CAROUSEL_PLACEHOLDER;
 const NOT_OPEN = '本小区尚未开通此功能';
 const MORE = '点击查看更多\u00a0>>';
 
@@ -108,7 +107,7 @@ const frameHome = defineScreen({
     // The shell reloads this frame whenever an estate's advertisements arrive: replies to the frame it
     // replaced have nothing left to draw, and must not start that frame's follow-up requests.
     const adTop = store.get(StorageKey.Ad.top);
-    const pictures: CarouselItem[] = (Array.isArray(adTop) ? adTop.map((ad) => com.adPath + str(rec(ad).picurl)) : [DEFAULT_AD_PICTURE]).map((src) => ({ src }));
+    const pictures: CarouselItem[] = (Array.isArray(adTop) ? adTop.map((ad) => com.adPath + str(rec(ad).picurl)) : [CAROUSEL_PLACEHOLDER]).map((src) => ({ src }));
     ctx.onResume(() => refresh());
 
     // Each section is drawn at once from its last good reply, then from the fresh one (which is kept).
@@ -276,7 +275,7 @@ const frameHome = defineScreen({
   View: ({ c }) => (
     <PullArea colouring="orange" refreshing={false} onRefresh={c.refresh} class="bl-home">
       <OfflineNote shown={c.unreachable.value} />
-      <Carousel key={c.carouselRun.value} items={c.pictures} clock={c.clock} ratio={320 / 720} placeholder={DEFAULT_AD_PICTURE} onTap={c.tapAd} class="bl-home-carousel" />
+      <Carousel key={c.carouselRun.value} items={c.pictures} clock={c.clock} ratio={320 / 720} placeholder={CAROUSEL_PLACEHOLDER} onTap={c.tapAd} class="bl-home-carousel" />
       <EntryRow title="物业服务" entries={c.entries.property} />
       <EntryRow title="生活服务" entries={c.entries.life} />
       <NoticeCard c={c} />

@@ -44,8 +44,8 @@ export function createCom(platform: Platform, settings: Settings) {
 
   const resTables: Record<string, SelectRow[]> = { [resUrl.sex]: sexTable, [resUrl.pay]: payTable };
 
-  /** The option selector with the app's fixed look; `data` is a list of rows or a table address. */
   /**
+   * The option selector with the app's fixed look; `data` is a list of rows or a table address.
    * `shown`: the names of the value the screen shows, one per column; the selector starts on them
    * (on its first rows when one is not among the rows).
    */

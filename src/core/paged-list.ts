@@ -92,7 +92,7 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
     // A refused or failed page still ends its pull header and its progress indicator: the user can
     // pull again, and nothing keeps spinning.
     const endPull = () => {
-      if (isRefresh && mine === generation) refreshing.value = false;
+      if (isRefresh) refreshing.value = false;
       if (cfg.progress) ctx.dialogs.hideProgress();
     };
     ctx.com.ajax(

@@ -11,7 +11,6 @@ import { IconLocation } from '../ui/icons';
 import { chooseMap } from './maps';
 import './services.css';
 
-
 export default defineScreen({
   page: 'win-convenience',
   create(ctx) {
