@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screens } from '../screens';
+import { lazyResolver, screenNames } from '../screens';
 import { simScreens } from './sim';
 import { startedApp } from '../test/fixtures';
 
@@ -58,7 +58,17 @@ describe('window manager', () => {
 });
 
 describe('screen table', () => {
-  it('lists exactly the screens the app has', () => {
-    expect(Object.keys(screens).sort()).toEqual([...simScreens.keys()].sort());
+  it('lists exactly the screens the app has', async () => {
+    expect((await screenNames()).sort()).toEqual([...simScreens.keys()].sort());
+  });
+
+  it("resolves the entry's screens at once, a chunk screen once fetched, an unknown page to none", async () => {
+    const got: unknown[] = [];
+    lazyResolver('index', (def) => got.push(def === simScreens.get('index')));
+    expect(got).toEqual([true]);
+    const resolve = (page: string) => new Promise<[unknown, unknown]>((r) => lazyResolver(page, (def, failure) => r([def, failure])));
+    const [about, noFailure] = await resolve('win-user-about');
+    expect([typeof (about as { create?: unknown })?.create, noFailure]).toEqual(['function', undefined]);
+    expect(await resolve('no-such-page')).toEqual([null, undefined]);
   });
 });
