@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSimApp } from '../platform/sim';
+import { loadSettings } from '../settings';
+import { createCom } from './com';
 
 describe('openSelect', () => {
   it('opens the selector with the fixed look, confirms with the selected rows, cancels with nothing', () => {
@@ -24,5 +26,13 @@ describe('openSelect', () => {
     app.com.openSelect(3, years, (rows) => (got = rows.map((r) => r.name)));
     app.dialogs.select!.choose([2024, 2, 29]);
     expect(got).toEqual([2024, 2, 29]);
+  });
+});
+
+describe('default head picture', () => {
+  it('is one address for every screen where the platform knows where its images are (an app in a folder)', () => {
+    const { platform } = createSimApp();
+    const com = createCom({ ...platform, imageBase: 'https://h.example.cn/app/res/images/' }, loadSettings({}));
+    expect([com.getFullHeadImgPath(''), com.getFullHeadImgPathV2('')]).toEqual(['https://h.example.cn/app/res/images/head.png', 'https://h.example.cn/app/res/images/head.png']);
   });
 });

@@ -32,7 +32,7 @@ function rowPath(rows: ReadonlyArray<SelectRow>, names: ReadonlyArray<string | n
 export function createCom(platform: Platform, settings: Settings) {
   const model = settings.model;
   const roots = settings.roots[model];
-  const addresses = buildAddresses(roots);
+  const addresses = buildAddresses(roots, { imageBase: platform.imageBase });
   const DataUrl = buildDataUrl(addresses.domain);
   const request = createRequestClient({
     http: platform.http,

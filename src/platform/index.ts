@@ -50,6 +50,12 @@ export interface Platform {
   windowWidth(): number;
   /** Height of the app's window in pixels. */
   windowHeight(): number;
+  /**
+   * Where the app's own images are, as an absolute address ending with "/", when the platform knows
+   * it: every screen then addresses them alike, wherever it sits. Without it they are addressed
+   * relative to the screen.
+   */
+  imageBase?: string;
   /** The base text size every layout size is a multiple of. */
   setBaseFontSize(px: number): void;
   toBackground(): void;

@@ -17,6 +17,7 @@ import { loadSettings } from '../../settings';
 import { createWebHttp, whenQuiet } from './http';
 import { deferred, fromImport, lazy } from '../../core/deferred';
 import { alertCodeFailure } from '../../core/request';
+import { DEFAULT_IMAGE_BASE } from '../../core/addresses';
 import { createLayer } from './layer';
 import { BLE_UNLOADED, LOCK_SDK_UNLOADED } from './unloaded';
 import { createWebStore, pageStorage } from './store';
@@ -100,6 +101,8 @@ export async function createWebPlatform(root: HTMLElement): Promise<{ platform: 
     ),
     lockSdk: deferred(lockSdkCode, LOCK_SDK_UNLOADED),
     ble: deferred(bleCode, BLE_UNLOADED),
+    // Every screen is drawn in the one page, so the images are where the page is, in any folder.
+    imageBase: new URL(DEFAULT_IMAGE_BASE, document.baseURI).href,
     windowWidth: () => size.width,
     windowHeight: () => size.height,
     setBaseFontSize(px) {
