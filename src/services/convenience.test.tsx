@@ -66,6 +66,20 @@ describe('the service browser', () => {
     a.ui.tap('日常保洁');
     expect([a.windows.top(), a.windows.topParam()]).toEqual(['win-convenience', { id: 4 }]);
   });
+  it('draws the services of the latest search text when the replies come out of order', () => {
+    const a = app();
+    a.windows.open('win-conveniencepage', 'win-conveniencepage');
+    a.server.take('/convenienceType').reply(ok([{ type: { id: 11, typename: '家政保洁' } }]));
+    a.server.take('/convenienceList').reply(ok([service(), service({ id: 6, title: '深度开荒保洁' })]));
+    a.ui.fill('请输入要搜索的内容', '保');
+    a.ui.fill('请输入要搜索的内容', '开荒');
+    const asks = a.server.pending().filter((r) => r.path === '/convenienceList');
+    expect(asks.map((r) => r.fields.searchKey)).toEqual(['保', '开荒']);
+    asks[1]!.reply(ok([service({ id: 6, title: '深度开荒保洁' })]));
+    asks[0]!.reply(ok([service(), service({ id: 6, title: '深度开荒保洁' })]));
+    expect(a.ui.visibleText()).toContain('深度开荒保洁');
+    expect(a.ui.visibleText()).not.toContain('日常保洁');
+  });
 });
 
 describe('the service detail', () => {

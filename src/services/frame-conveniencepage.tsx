@@ -15,10 +15,13 @@ export default defineScreen({
     const services = signal<Rec[]>([]);
     const loaded = signal(false);
     let searchKey = '';
+    // Each keystroke asks again; only the reply to the latest ask is drawn, in whatever order they come.
+    let asked = 0;
 
     function load() {
+      const mine = ++asked;
       com.ajax(com.DataUrl.Convenience.list, { estateId: com.estate()?.id, typeId: ctx.param.type, searchKey }, (ret) => {
-        if (num(ret.code, -1) !== 1) return;
+        if (mine !== asked || num(ret.code, -1) !== 1) return;
         services.value = list(ret.data).filter(isRec);
         loaded.value = true;
       });
