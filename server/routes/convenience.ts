@@ -124,8 +124,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if ([...remark].length > REMARK_MAX) return refuse(`备注不能超过${REMARK_MAX}个字`);
       // Whatever amount the client shows, the order costs the server's price times the quantity.
       const price = new Big(spec.price).times(nums).toString();
+      // Placed to be paid at once: one left unpaid is listed awaiting payment, where the user can still pay it.
       const id = Number(
-        addOrder.run(user.id, service.id, spec.id, service.title, addrId, `${address.name} ${address.phone} ${address.addr}`, nums, date, remark, price, price, ORDER_STATE.pending, ctx.now()).lastInsertRowid,
+        addOrder.run(user.id, service.id, spec.id, service.title, addrId, `${address.name} ${address.phone} ${address.addr}`, nums, date, remark, price, price, ORDER_STATE.unpaid, ctx.now()).lastInsertRowid,
       );
       return ok({ id }, '下单成功');
     }),

@@ -96,12 +96,12 @@ describe('fees', () => {
 });
 
 describe('convenience orders', () => {
-  it('costs the server price times the quantity, whatever price the client sends', async () => {
+  it('costs the server price times the quantity, whatever price the client sends, and is placed awaiting payment', async () => {
     const token = await s.login(owner.phone);
     const r = await newConvenienceOrder(token, { price: '0.01', totalPrice: '0.01' });
     expect(r.code).toBe(1);
     const page = await s.post('/u/convenienceOrderPage', { pageNo: 1, pageSize: 10 }, token);
-    expect(page.data.dataList[0]).toMatchObject({ id: r.data.id, title: '日常保洁', state: 0, price: '60', totalPrice: '60' });
+    expect(page.data.dataList[0]).toMatchObject({ id: r.data.id, title: '日常保洁', state: 2, price: '60', totalPrice: '60' });
   });
 
   it.each([
