@@ -105,6 +105,8 @@ describe('the address form', () => {
     ['an 11-digit phone beginning 12', '12800001234', '王小明', '栖澜花园', '请填写正确格式的手机号码'],
     ['no name', '13800001234', '', '栖澜花园', '请填写正确的姓名'],
     ['no address', '13800001234', '王小明', '', '请填写正确的地址'],
+    ['a name of spaces only', '13800001234', '  ', '栖澜花园', '请填写正确的姓名'],
+    ['an address of spaces only', '13800001234', '王小明', ' \n ', '请填写正确的地址'],
   ])('refuses %s', (_case, phone, name, addr, alert) => {
     const app = form();
     app.ui.fill('请输入手机号', phone);

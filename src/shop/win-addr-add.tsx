@@ -20,8 +20,9 @@ export default defineScreen({
     function save() {
       if (busy) return;
       if (!com.checkMobile(phone.value)) return dialogs.alert('请填写正确格式的手机号码');
-      if (!com.checkName(name.value)) return dialogs.alert('请填写正确的姓名');
-      if (!com.checkAddr(addr.value)) return dialogs.alert('请填写正确的地址');
+      // Blanks alone are no name or address (the server refuses them, and would say nothing here).
+      if (!com.checkName(name.value.trim())) return dialogs.alert('请填写正确的姓名');
+      if (!com.checkAddr(addr.value.trim())) return dialogs.alert('请填写正确的地址');
       busy = true;
       com.ajax(
         com.DataUrl.Addr.save,
