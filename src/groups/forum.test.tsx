@@ -49,6 +49,10 @@ describe('community/topicpage modes', () => {
     app.ui.tap('回复(3)');
     expect(app.windows.top()).toBe(opens ? 'community/topicinfo' : 'community/topicpage');
     if (opens) app.backKey();
+    // A member's profile is no more open to an outsider than the topics are.
+    app.ui.tap('头像');
+    expect(app.windows.top()).toBe(opens ? 'community/infolook' : 'community/topicpage');
+    if (opens) app.backKey();
 
     app.ui.scrollToBottom();
     if (opens) {

@@ -56,7 +56,10 @@ export default defineScreen({
       if (m.opens) ctx.openWin('community/topicinfo', 'community/topicinfo', { id: t.id });
     };
     const actions: TopicRowActions = {
-      head: (t) => ctx.openWin('community/infolook', 'community/infolook', { id: rec(t.createby).id }),
+      // The preview opens no details, a member's profile among them (the server shows it to members only).
+      head: (t) => {
+        if (mode !== 'locked') ctx.openWin('community/infolook', 'community/infolook', { id: rec(t.createby).id });
+      },
       picture: (t, i) => topics.openImg(t.id, i),
       reply: open,
       block: topics.block,
