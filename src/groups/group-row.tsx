@@ -1,10 +1,10 @@
-// The group card, and a row of the group lists: logo, name with its counts, the join label (directory only) and the
-// introduction below.
+// The group card, and a row of the group lists: logo, name with its counts, and in the directory the join
+// label and the introduction below.
 import type { ComponentChildren } from 'preact';
 import { countsText, JOIN_LABELS, type GroupCard, type GroupRow } from './group';
 import { GroupLogo } from './icons';
 
-export function GroupRowView({ row, onTap, onJoin }: { row: GroupRow; onTap(row: GroupRow): void; onJoin?: (row: GroupRow) => void }) {
+export function GroupRowView({ row, onTap, onJoin, intro = true }: { row: GroupRow; onTap(row: GroupRow): void; onJoin?: (row: GroupRow) => void; intro?: boolean }) {
   const counts = countsText(row.personNum, row.contentNum);
   const label = row.isOwn === null ? '' : JOIN_LABELS[row.isOwn] ?? '';
   return (
@@ -31,7 +31,7 @@ export function GroupRowView({ row, onTap, onJoin }: { row: GroupRow; onTap(row:
             </button>
           )}
         </div>
-        {row.introduce !== '' && <p class="gp-row-intro">{row.introduce}</p>}
+        {intro && row.introduce !== '' && <p class="gp-row-intro">{row.introduce}</p>}
       </div>
     </div>
   );

@@ -116,12 +116,12 @@ describe('community/add', () => {
 });
 
 describe('community/more', () => {
-  it('lists every group without labels and reloads 1000 ms after "community-regist"', () => {
+  it('lists every group with its counts, without labels or introductions, and reloads 1000 ms after "community-regist"', () => {
     const app = appWith('community/more', 'community/more');
     expect(app.server.take('/app/communityByUserId').fields).toEqual({ searchTxt: '' });
     app.server.take('/app/communityByUserId').reply(ok(Array.from({ length: 11 }, (_, i) => group(i + 1, {}, { isOwn: 1 }))));
     expect(app.ui.root().querySelectorAll('.gp-row')).toHaveLength(11);
-    expect(app.ui.visibleText()).not.toContain('已加入');
+    expect(app.ui.root().querySelector('.gp-row')!.textContent).toBe('社群1(3成员    5主题)');
     app.windows.send('community-regist');
     app.clock.tick(1000);
     expect(app.server.take('/app/communityByUserId').fields).toEqual({ searchTxt: '' });

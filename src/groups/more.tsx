@@ -29,7 +29,7 @@ export default defineScreen({
       <Header title="更多社群" onBack={c.back} />
       <div class="page-body">
         {c.rows.value.map((r, i) => (
-          <GroupRowView key={i} row={r} onTap={c.open} />
+          <GroupRowView key={i} row={r} onTap={c.open} intro={false} />
         ))}
       </div>
     </div>
