@@ -42,7 +42,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/register/v2', async (req) => {
     const f = form(req);
     const phone = f.str('phonenum');
-    const password = f.str('passwd');
+    const password = f.written('passwd');
     const nickname = f.str('fullname');
     const invitePhone = f.str('invitePhone');
     if (!PHONE.test(phone)) return refuse('请填写正确格式的手机号码');
@@ -85,7 +85,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/reset', async (req) => {
     const f = form(req);
     const phone = f.str('phonenum');
-    const password = f.str('passwd');
+    const password = f.written('passwd');
     const user = PHONE.test(phone) ? userOf(phone) : undefined;
     if (!user) return refuse('该手机号未注册');
     if (!PASSWORD.test(password)) return refuse(PASSWORD_RULE);

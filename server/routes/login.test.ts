@@ -15,6 +15,7 @@ describe('login', () => {
     ['user without a house', newcomer.phone, 'abc12345', 1],
     ['wrong password', owner.phone, 'abc12346', 0],
     ['empty password', owner.phone, '', 0],
+    ['the password with blanks around it', owner.phone, ' abc12345 ', 0],
     ['unknown phone', '13611112222', 'abc12345', 0],
   ])('%s', async (_name, username, password, code) => {
     s = testServer();

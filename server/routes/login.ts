@@ -27,7 +27,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/login', async (req) => {
     const f = form(req);
     const phone = f.str('username');
-    const password = f.str('password');
+    const password = f.written('password');
     // One check at a time per phone and per address, so that guesses sent at once meet the limits too.
     return queued([`phone:${phone}`, `address:${req.ip}`], async () => {
       // A locked phone or address is refused before any hashing: guessing stays as slow as the lock.

@@ -74,6 +74,7 @@ describe('user record and profile', () => {
     insert(s.db, 'users', { phone, password_hash: (await import('bcryptjs')).default.hashSync(DEMO.password, 4), created_at: 0 });
     const token = await s.login(phone);
     expect(await s.post('/u/passwordUpdate', { passwordOld: 'wrong1234', password: 'brandnew1' }, token)).toMatchObject({ code: 0, msg: '原密码错误' });
+    expect(await s.post('/u/passwordUpdate', { passwordOld: `${DEMO.password} `, password: 'brandnew1' }, token)).toMatchObject({ code: 0, msg: '原密码错误' });
     expect((await s.post('/login', { username: phone, password: 'brandnew1' })).code).toBe(0);
     expect((await s.post('/u/passwordUpdate', { passwordOld: DEMO.password, password: 'short' }, token)).code).toBe(0);
     expect((await s.post('/u/passwordUpdate', { passwordOld: DEMO.password, password: 'brandnew1' }, token)).code).toBe(1);

@@ -134,12 +134,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/u/passwordUpdate',
     ctx.auth.required((req, user) => {
       const f = form(req);
-      const password = f.str('password');
+      const password = f.written('password');
       const key = String(user.id);
       return queued([key], async () => {
         const locked = oldPasswords.lockedFor(key);
         if (locked > 0) return refuse(`原密码错误次数过多，${retryText(locked)}`);
-        if (!(await ctx.passwords.verify(f.str('passwordOld'), user.password_hash))) {
+        if (!(await ctx.passwords.verify(f.written('passwordOld'), user.password_hash))) {
           const lock = oldPasswords.fail(key);
           return refuse(lock > 0 ? `原密码错误次数过多，${retryText(lock)}` : '原密码错误');
         }
