@@ -10,7 +10,7 @@ export function GroupRowView({ row, onTap, onJoin, intro = true }: { row: GroupR
   return (
     // The whole row opens the group; its name is the keyboard's way in (a click on it bubbles to the
     // row), so the join button is not nested inside another control.
-    <div class="gp-row" onClick={() => onTap(row)}>
+    <div class={intro ? 'gp-row' : 'gp-row gp-row-plain'} onClick={() => onTap(row)}>
       <GroupLogo src={row.logo} name={row.name} class="gp-row-logo" />
       <div class="gp-row-main">
         <div class="gp-row-line">
