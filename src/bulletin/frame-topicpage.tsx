@@ -17,7 +17,8 @@ export default defineScreen({
     const { DataUrl, StorageKey } = com;
     const isLook = flag(ctx.param.isLook);
     const type = isLook ? PROFILE_SCOPE : num(ctx.param.type, 3);
-    let searchKey: string | undefined;
+    // The window's search text when this frame started after it was typed.
+    let searchKey: string | undefined = ctx.param.searchKey === undefined ? undefined : str(ctx.param.searchKey);
 
     // In the forum window the window owns the back key and tells this frame through the picture
     // events; in the profile screen the viewer takes the back key itself, and the forum window

@@ -42,6 +42,8 @@ export default defineScreen({
 
     function searchChange(text: string) {
       search.value = text;
+      // Started frames hear the event; a hidden one that starts later starts on the text.
+      ctx.setFrameGroupParam(GROUP, { searchKey: text });
       ctx.send('win-topicpage-search-change', { value: text });
     }
 

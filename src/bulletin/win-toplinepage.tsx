@@ -45,6 +45,8 @@ export default defineScreen({
 
     function typed(text: string) {
       search.value = text;
+      // Started lists hear the event; a hidden one that starts later starts on the text.
+      ctx.setFrameGroupParam(GROUP, { searchKey: text });
       ctx.send(SEARCH_EVENT, { value: text });
     }
 

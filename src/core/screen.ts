@@ -30,6 +30,11 @@ export interface ScreenCtx {
   closeFrame(name: string): void;
   openFrameGroup(group: { name: string; frames: FrameSpec[]; index: number }): void;
   setFrameGroupIndex(group: string, index: number, reload?: boolean): void;
+  /**
+   * Page parameters the frames of group `group` start with from now on (a hidden frame may start
+   * later, at an idle moment, and so miss the events sent before); frames already started are not told.
+   */
+  setFrameGroupParam(group: string, param: PageParam): void;
   /** Runs operation `op` of the screen open in window `win` (frame `frame`, or null for the window's own). */
   run(win: string, frame: string | null, op: string, ...args: unknown[]): void;
 

@@ -214,6 +214,14 @@ export class WindowManager {
     g.index.value = index;
   }
 
+  /** Merges `param` into the page parameters of the group's frames that have not started, and of any reloaded later. */
+  setFrameGroupParam(win: string, group: string, param: PageParam): void {
+    const g = this.find(win)?.groups.get(group);
+    if (!g) return;
+    g.specs = g.specs.map((s) => ({ ...s, param: { ...s.param, ...param } }));
+    for (const h of g.hosts) if (!h.started) h.param = { ...h.param, ...param };
+  }
+
   // ---- operations, events, lifecycle ----
 
   /** Runs operation `op` of the screen in window `win` (and frame `frame`), once it is loaded. */

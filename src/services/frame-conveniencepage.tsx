@@ -14,7 +14,7 @@ export default defineScreen({
     const { com } = ctx;
     const services = signal<Rec[]>([]);
     const loaded = signal(false);
-    let searchKey = '';
+    let searchKey = str(ctx.param.searchKey);
     // Each keystroke asks again; only the reply to the latest ask is drawn, in whatever order they come.
     let asked = 0;
 

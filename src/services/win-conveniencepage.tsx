@@ -29,13 +29,16 @@ export default defineScreen({
       if (groups.length === 0) return;
       ctx.openFrameGroup({
         name: GROUP,
-        frames: groups.map((t) => ({ name: 'frame-conveniencepage', page: 'frame-conveniencepage', param: { type: t.id } })),
+        // Frames opened after a search was typed start on it.
+        frames: groups.map((t) => ({ name: 'frame-conveniencepage', page: 'frame-conveniencepage', param: { type: t.id, searchKey: search.value } })),
         index: 0,
       });
     });
 
     function typed(text: string) {
       search.value = text;
+      // Started frames hear the event; a hidden one that starts later starts on the text.
+      ctx.setFrameGroupParam(GROUP, { searchKey: text });
       ctx.send(CONVENIENCE_SEARCH_EVENT, { value: text });
     }
 

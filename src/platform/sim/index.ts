@@ -94,6 +94,8 @@ export interface SimOptions {
   holdCode?: boolean;
   /** Pages whose code cannot be fetched, as over a broken link. */
   unfetchable?: string[];
+  /** Work the app leaves for an idle moment (hidden frames of a group) waits for `app.idle.run()`, as in a browser. */
+  holdIdle?: boolean;
 }
 
 export interface SimApp {
@@ -186,6 +188,8 @@ export interface SimApp {
   logs: unknown[][];
   /** Under `holdCode`: the pieces asked for and not yet in; `deliver` hands them over, `fail` loses them. */
   code: { pending(): PieceName[]; deliver(): void; fail(): void };
+  /** Under `holdIdle`: runs the work left for an idle moment. */
+  idle: { run(): void };
   /** Runs pending work now (rarely needed: every harness call settles). */
   settle(): void;
 }
@@ -287,7 +291,9 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
   const unfetchable = new Set(opts.unfetchable);
   const screens: ScreenResolver = (page, done) =>
     unfetchable.has(page) ? done(null, new Error(`code of ${page} could not be fetched`)) : eagerResolver(page, done);
-  const app = createApp(platform, settings, { screens, pieces: held?.resolve ?? eagerPieces });
+  const idleWork: (() => void)[] = [];
+  const idle = opts.holdIdle ? (fn: () => void) => void idleWork.push(fn) : undefined;
+  const app = createApp(platform, settings, { screens, pieces: held?.resolve ?? eagerPieces }, idle);
   const wm = app.wm;
   const send = wm.send.bind(wm);
   wm.send = (name: string, value: unknown) => {
@@ -476,6 +482,12 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
       baseFontSize: () => baseFont,
     },
     logs,
+    idle: {
+      run: () =>
+        act(() => {
+          while (idleWork.length > 0) idleWork.shift()!();
+        }),
+    },
     code: held?.control ?? { pending: () => [], deliver: () => {}, fail: () => {} },
     settle,
   };
