@@ -61,9 +61,16 @@ export function createArticle(ctx: ScreenCtx, cfg: ArticleConfig): Article {
 
   function load() {
     const url = cfg.info(com.DataUrl);
-    // The last opened articles stay readable without a network.
-    kept.read(`${url}|${str(cfg.id())}`, url, { id: cfg.id() }, (ret) => {
-      if (num(ret.code, -1) !== 1) return;
+    // The last opened articles stay readable without a network. One the server refuses (withdrawn, say)
+    // is not shown, nor kept for the next opening.
+    const part = `${url}|${str(cfg.id())}`;
+    kept.read(part, url, { id: cfg.id() }, (ret) => {
+      if (num(ret.code, -1) !== 1) {
+        body.value = null;
+        pictures = null;
+        kept.forget(part);
+        return;
+      }
       const data = rec(ret.data);
       const content = cfg.content ? cfg.content(data) : str(data.content);
       // A fresh reply may bring other pictures than the kept copy drawn before it.

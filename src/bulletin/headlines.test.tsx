@@ -67,6 +67,21 @@ describe('topline: article', () => {
     expect(app.device.photoViewer.index).toBe(1);
   });
 
+  it('an article the server refuses since is not drawn from its kept copy, nor kept for the next opening', () => {
+    const first = openArticle('<p>旧内容</p>');
+    const reopen = (kept: unknown) => {
+      const app = createSimApp({ store: { estate_entity: ESTATE, token: 't', user_id: 7, kept_bulletin: kept } });
+      app.windows.open('root', 'blank');
+      app.windows.open('topline', 'topline', { id: 41 });
+      return app;
+    };
+    const app = reopen(first.store.get('kept_bulletin'));
+    expect(app.ui.visibleText()).toContain('旧内容');
+    app.server.take('/topLineInfo').reply({ code: 0, msg: '头条不存在', data: null });
+    expect(app.ui.visibleText()).not.toContain('旧内容');
+    expect(reopen(app.store.get('kept_bulletin')).ui.visibleText()).not.toContain('旧内容');
+  });
+
   it('saves a long-pressed picture under its file name and says so', () => {
     const app = openArticle('<img src="https://p/upload/photo.jpg?x=1">');
     tapPicture(app, 0);

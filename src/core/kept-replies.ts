@@ -10,6 +10,8 @@ export interface KeptReplies {
   get(part: string): Envelope | undefined;
   /** Keeps a reply that succeeded (`code` 1); any other is never kept. */
   keep(part: string, ret: Envelope): void;
+  /** Drops the kept reply of `part` (the server has refused it since). */
+  forget(part: string): void;
 }
 
 /** A reply longer than this (an article with pictures written into it, say) is not kept. */
@@ -24,6 +26,15 @@ export function keptReplies(store: Store, key: string, scope: string, max = 24):
     const all = rec(store.get(key));
     return str(all.scope) === scope && isRec(all.parts) ? (all.parts as Record<string, Envelope>) : {};
   };
+  const save = (parts: Record<string, Envelope>) => {
+    try {
+      store.set(key, { scope, parts });
+    } catch {
+      // A full store loses the copies, so that what the app must store (a login, an estate) still fits;
+      // the screen has drawn the reply.
+      store.remove(key);
+    }
+  };
   return {
     get(part) {
       const ret = load()[part];
@@ -36,13 +47,13 @@ export function keptReplies(store: Store, key: string, scope: string, max = 24):
       if (JSON.stringify(ret).length <= KEPT_REPLY_MAX) parts[part] = ret;
       const names = Object.keys(parts);
       for (const old of names.slice(0, Math.max(0, names.length - max))) delete parts[old];
-      try {
-        store.set(key, { scope, parts });
-      } catch {
-        // A full store loses the copies, so that what the app must store (a login, an estate) still fits;
-        // the screen has drawn the reply.
-        store.remove(key);
-      }
+      save(parts);
+    },
+    forget(part) {
+      const parts = load();
+      if (!(part in parts)) return;
+      delete parts[part];
+      save(parts);
     },
   };
 }
@@ -56,6 +67,8 @@ export interface KeptReads {
   ask(part: string, url: string, values: Record<string, unknown>, draw: (ret: Envelope) => void): void;
   /** Both: the kept reply at once, then the fresh one. */
   read(part: string, url: string, values: Record<string, unknown>, draw: (ret: Envelope) => void): void;
+  /** Drops the kept reply of `part`. */
+  forget(part: string): void;
   /**
    * Draws good replies kept meanwhile by an earlier instance of the screen (one it replaced, whose
    * requests were still out), for parts `drawer` takes, until this one's own reply of the part arrives.
@@ -108,6 +121,7 @@ export function createKeptReads(ctx: ScreenCtx, key: string, scope: string | (()
       fromKept(part, draw);
       ask(part, url, values, draw);
     },
+    forget: (part) => keptReplies(ctx.store, key, scopeNow()).forget(part),
     follow(drawer) {
       const listener: Kept = (from, k, sc, part, ret) => {
         if (from === self || k !== key || sc !== scopeNow() || answered.has(part)) return;
