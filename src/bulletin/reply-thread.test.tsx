@@ -85,6 +85,18 @@ describe('flat reply thread (headline)', () => {
     expect(app.dialogs.alerts.filter((a) => a === '评论成功')).toHaveLength(1);
   });
 
+  it('a save that succeeds after its box was closed leaves a box opened since, with its text, open', () => {
+    const app = openHeadline();
+    app.server.take('/topLineReplyList').reply(ok([]));
+    app.ui.tap('写评论');
+    app.device.chatBox.send('你好');
+    app.device.chatBox.dismiss();
+    app.ui.tap('写评论');
+    app.server.take('/app/saveTopLineReply').reply(ok(null));
+    expect(app.dialogs.alerts).toEqual(['评论成功']);
+    expect(app.device.chatBox.open).toBe(true);
+  });
+
   it('opens login instead of the box when logged out', () => {
     const app = openHeadline({});
     app.server.take('/topLineReplyList').reply(ok([]));

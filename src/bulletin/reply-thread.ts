@@ -338,6 +338,7 @@ export function createReplyThread(ctx: ScreenCtx, member: ReplyMember, opts: Rep
     if (sending) return;
     sending = true;
     const replyId = answering;
+    const from = box;
     const fields: Record<string, unknown> = {
       ...(member.nested && replyId != null ? { replyId } : {}),
       [member.saveField]: articleId(),
@@ -353,8 +354,11 @@ export function createReplyThread(ctx: ScreenCtx, member: ReplyMember, opts: Rep
           if (member.saveRefused === 'alert') dialogs.alert(str(ret.msg));
           return;
         }
-        closeBox();
-        answering = null;
+        // The box the text was sent from closes; one opened since (another answer begun) stays as it is.
+        if (box === from) {
+          closeBox();
+          answering = null;
+        }
         dialogs.alert('评论成功');
         load();
         tellListScreen();
