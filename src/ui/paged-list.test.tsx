@@ -75,7 +75,7 @@ describe('long lists in runs of rows', () => {
 });
 
 describe('the end of a list', () => {
-  it('is reached once per end: again at once when rows were added, not again at the same end', () => {
+  it('is reached once per end: again at once when rows were added, not again at the same end, nor by a list emptied back to its top', () => {
     const list = mount(['a']);
     const area = list.el.querySelector<HTMLElement>('[data-list]')!;
     let height = 2000;
@@ -92,6 +92,11 @@ describe('the end of a list', () => {
     height = 3000; // the next page's rows
     scrollToEnd();
     scrollToEnd();
+    expect(bottoms).toEqual([2000, 3000]);
+    // A refresh empties the list: the browser pulls the offset back to the top, which is now its end.
+    height = 600;
+    area.scrollTop = 0;
+    area.dispatchEvent(new Event('scroll'));
     expect(bottoms).toEqual([2000, 3000]);
   });
 });

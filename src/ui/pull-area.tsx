@@ -62,8 +62,12 @@ export function PullArea(props: {
       data-list=""
       class={`plist plist-${props.colouring} ${props.class ?? ''}`}
       onScroll={(e) => {
-        const el = e.currentTarget;
-        if (atBottom(el)) reachBottom(el);
+        // Only a scroll towards the end: a list emptied by a refresh pulls its offset back to the top,
+        // which finds it "at its end" without the reader having asked for more.
+        const el = e.currentTarget as HTMLDivElement & { _lastTop?: number };
+        const down = el.scrollTop > (el._lastTop ?? 0);
+        el._lastTop = el.scrollTop;
+        if (down && atBottom(el)) reachBottom(el);
       }}
       onWheel={(e) => {
         if (e.deltaY > 0 && unscrollable(e.currentTarget)) reachBottom(e.currentTarget);
