@@ -1,5 +1,5 @@
-// The one table of screens: page path -> its module. The shell and its home frame are drawn at every
-// start: they come with the entry; every other screen is a chunk of its own, named in screen-loaders.ts.
+// Page path -> its screen. The shell and its home frame are drawn at every start: they come with the
+// entry; every other screen is a chunk of its own, named in the table of screen-loaders.ts.
 import type { ScreenDef, ScreenResolver } from './platform/windows';
 import frameHome from './bulletin/frame-home';
 import shell from './shell/index';
@@ -12,7 +12,7 @@ const loaded = new Map<string, ScreenDef>([
 
 /** Every page path the app has. */
 export async function screenNames(): Promise<string[]> {
-  return [...loaded.keys(), ...Object.keys((await import('./screen-loaders')).screens)];
+  return [...new Set([...loaded.keys(), ...Object.keys((await import('./screen-loaders')).screens)])];
 }
 
 export const lazyResolver: ScreenResolver = (page, done) => {
