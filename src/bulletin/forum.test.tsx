@@ -59,6 +59,19 @@ describe('win-topicpage', () => {
     expect(app.ui.visibleText()).toContain('话题1');
   });
 
+  it('a search typed before the boards arrive lists page 1 once per frame, on that text and the home board', () => {
+    const app = forum({ param: { plateId: 5 } });
+    app.ui.fill('请输入要搜索的内容', '停水');
+    expect(pages(app)).toHaveLength(0);
+    for (let i = 0; i < 4; i++) app.server.take('/topicPlateListByEstateId').reply({ code: 1, msg: '', data: PLATES });
+    expect(pages(app).map((r) => [r.fields.type, r.fields.searchKey, r.fields.plateIdStr])).toEqual([
+      ['1', '停水', ''],
+      ['2', '停水', ''],
+      ['3', '停水', '5'],
+      ['4', '停水', ''],
+    ]);
+  });
+
   it('"我自己" while logged out opens login and keeps the shown list', () => {
     const app = forum({ loggedIn: false });
     answerFrames(app);
@@ -265,12 +278,16 @@ describe('frame-topicpage rows', () => {
     expect([app.windows.top(), app.windows.topParam()]).toEqual(['infolook', { id: 101 }]);
   });
 
-  it('a failed board reply loads no list until a pull to refresh', () => {
+  it.each(['refused', 'lost'])('a board reply %s loads no list until a pull to refresh', (how) => {
     const store = { estate_entity: ESTATE, isFirstLoad: true };
     const app = createSimApp({ store });
     app.windows.open('root', 'blank'); // an empty first window, so the screen under test can close
     app.windows.open('win-topicpage', 'win-topicpage', {});
-    for (let i = 0; i < 4; i++) app.server.take('/topicPlateListByEstateId').reply({ code: 0, msg: '', data: null });
+    for (let i = 0; i < 4; i++) {
+      const boards = app.server.take('/topicPlateListByEstateId');
+      if (how === 'refused') boards.reply({ code: 0, msg: '', data: null });
+      else boards.fail();
+    }
     expect(pages(app)).toHaveLength(0);
     app.ui.pull();
     expect(pages(app).map((r) => r.fields.type)).toEqual(['3']);

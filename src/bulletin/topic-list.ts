@@ -51,22 +51,34 @@ export function createTopicList(ctx: ScreenCtx, cfg: TopicListConfig) {
     },
   });
 
+  // While the boards are on their way the list has not loaded: the board reply loads it, with the
+  // search text and chip of that moment, so a refresh meanwhile (a keystroke, a pull) sends nothing.
+  let awaitingPlates = false;
+
   function refresh() {
     rowCache.clear();
-    paged.refresh();
+    if (!awaitingPlates) paged.refresh();
   }
   const topics = { ...paged, refresh };
 
   function start() {
     const p = cfg.plates;
     if (!p) return paged.load();
-    com.ajax(p.url, p.fields, (ret) => {
-      if (num(ret.code, -1) !== 1) return;
-      plates.value = list(ret.data).map(rec);
-      const initial = p.initial ?? '';
-      if (initial !== '' && plates.value.some((b) => str(b.id) === initial)) chosen.value = initial;
-      paged.load();
-    });
+    awaitingPlates = true;
+    com.ajax(
+      p.url,
+      p.fields,
+      (ret) => {
+        awaitingPlates = false;
+        if (num(ret.code, -1) !== 1) return;
+        plates.value = list(ret.data).map(rec);
+        const initial = p.initial ?? '';
+        if (initial !== '' && plates.value.some((b) => str(b.id) === initial)) chosen.value = initial;
+        paged.load();
+      },
+      // Without boards a pull still loads the topics.
+      () => (awaitingPlates = false),
+    );
   }
 
   function choosePlate(id: string) {
