@@ -113,6 +113,19 @@ describe('block list', () => {
     expect(rowCount(app, '.acct-shield')).toBe(0);
   });
 
+  it('a pull answered after the reload of a removal does not bring the removed row back', () => {
+    const app = blockList();
+    app.ui.pull();
+    app.ui.tap('删除');
+    app.dialogs.confirm!.answer('确认');
+    app.server.take('/u/delShield').reply(ok());
+    const [pulled, reloaded] = pendingOf(app, '/u/shieldList');
+    reloaded!.reply(ok([BLOCKS[1]]));
+    pulled!.reply(ok(BLOCKS));
+    expect(rowCount(app, '.acct-shield')).toBe(1);
+    expect(app.ui.visibleText()).toContain('楼下老王');
+  });
+
   it('a refused removal and "取消" change nothing', () => {
     const app = blockList();
     app.ui.tap('删除');

@@ -9,7 +9,8 @@ import { num } from './values';
  * A list loaded whole by `load`, which calls `done` with the rows when the reply is accepted, or
  * `failed` when none will come (the rows stay; the pull header closes). A pull loads it again; with
  * `emptyOnPull` the rows go first, so the pull shows the list arriving anew. The bottom is always
- * the end: `bottom` says so with the end toast unless `quietBottom`.
+ * the end: `bottom` says so with the end toast unless `quietBottom`. Only the answer to the latest
+ * load counts: an earlier one that comes last (a pull, then a reload after a removal) is dropped.
  */
 export function createWholeList<Row>(
   ctx: Pick<ScreenCtx, 'dialogs'>,
@@ -19,15 +20,21 @@ export function createWholeList<Row>(
   const rows = signal<Row[]>([]);
   const loaded = signal(false);
   const refreshing = signal(false);
-  const request = () =>
+  let latest = 0;
+  const request = () => {
+    const mine = ++latest;
     load(
       (fresh) => {
+        if (mine !== latest) return;
         rows.value = fresh;
         loaded.value = true;
         refreshing.value = false;
       },
-      () => (refreshing.value = false),
+      () => {
+        if (mine === latest) refreshing.value = false;
+      },
     );
+  };
   return {
     rows,
     loaded,
