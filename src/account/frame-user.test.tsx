@@ -62,6 +62,16 @@ describe('personal centre', () => {
     expect(refused.store.get('user_id')).toBe(3);
   });
 
+  it('a record asked for under an earlier login is not taken once another login has stored its token', () => {
+    const app = startedApp({ loggedIn: true, store: { user_id: 8 } });
+    const late = app.server.take('/u/info');
+    app.store.set('token', 'tok-of-the-next-login');
+    late.reply(ok(USER));
+    expect(app.store.get('user_id')).toBe(8);
+    app.ui.tap('我的');
+    expect(card(app)).not.toContain('栖澜业主');
+  });
+
   it('reloads on pull and on resume, and after a login on the first switch to "我的"', () => {
     const app = centre();
     app.ui.pull();

@@ -65,8 +65,10 @@ export default defineScreen({
     const user = signal<Rec>({});
 
     function loadUser() {
+      // A record asked for under another login (logged out and in again meanwhile) is not this user's.
+      const token = store.get(com.StorageKey.User.token);
       com.ajax(com.DataUrl.User.info, {}, (ret) => {
-        if (num(ret.code, -1) !== 1) return;
+        if (num(ret.code, -1) !== 1 || store.get(com.StorageKey.User.token) !== token) return;
         const record = asUser(ret.data);
         user.value = record;
         store.set(com.StorageKey.User.id, record.id);
