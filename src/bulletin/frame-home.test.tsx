@@ -189,6 +189,15 @@ describe('home feed: entries', () => {
     expect(app.windows.top()).toBe('win-service1');
   });
 
+  it('an owner test answered after the user opened another window opens and says nothing', () => {
+    const app = startHome({ user_id: 1 });
+    app.ui.tap('业主报事');
+    app.ui.tap('社区头条');
+    app.server.take('/reportinggetHouse').reply({ code: 0, msg: '', data: null });
+    expect(app.windows.stack()).toEqual(['root', 'win-toplinepage']);
+    expect(app.dialogs.alerts).toEqual([]);
+  });
+
   it('a board opens the forum on that board, or login when logged out; the title opens the forum', () => {
     const app = startHome();
     app.server.take('/topicPlateListByEstateId').reply(ok([{ id: 5, platename: '二手闲置' }]));

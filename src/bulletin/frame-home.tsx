@@ -53,6 +53,8 @@ function createEntries(ctx: ScreenCtx, open: Open) {
       icon: '#e86d5a',
       run: () =>
         com.ajax(com.DataUrl.reporting.getHouse, { fId: store.get(StorageKey.User.id) }, (ret) => {
+          // The user has gone on to another window meanwhile: the answer is no longer wanted.
+          if (!ctx.onTop()) return;
           if (num(ret.code, -1) === 1) dialogs.alert('您当前不是栖澜生活的业主');
           else open('win-service1');
         }),
