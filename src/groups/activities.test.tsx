@@ -90,6 +90,19 @@ describe('community/activitysignin', () => {
     expect(app.windows.top()).toBe('root');
   });
 
+  it('a sign-up left at once still tells the activity, once', () => {
+    const app = groupScreen('community/activitysignin', { id: 3 });
+    app.server.take('/community/activeInfo').reply(ok(activity({ option1: '姓名', option2: '' })));
+    app.server.take('/community/activeInfoUser').reply(ok(null));
+    app.ui.fill('请输入姓名', '王');
+    app.ui.tap('修改报名信息');
+    app.server.take('/community/activeSignIn').reply(ok());
+    app.clock.tick(300);
+    app.backKey();
+    app.clock.tick(1000);
+    expect(app.windows.events().filter((e) => e.name === 'community-activityinfo-refresh')).toHaveLength(1);
+  });
+
   it('an earlier sign-up arriving after the user typed fills only the fields not typed in', () => {
     const app = groupScreen('community/activitysignin', { id: 3 });
     app.server.take('/community/activeInfo').reply(ok(activity({ option1: '姓名', option2: '电话' })));

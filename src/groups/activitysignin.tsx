@@ -20,6 +20,14 @@ export default defineScreen({
     // One request at a time; after a saved sign-up the window is closing.
     let busy = false;
     let saved = false;
+    // The activity is told once: 500 ms after the save, or as the user leaves before that.
+    let told = false;
+    const tell = () => {
+      if (told) return;
+      told = true;
+      ctx.send(ACTIVITY_REFRESH_EVENT);
+    };
+    ctx.onDispose(() => saved && tell());
 
     loadActivity(
       ctx,
@@ -56,7 +64,7 @@ export default defineScreen({
           saved = true;
           dialogs.toast({ msg: '提交成功', duration: 1000, location: 'middle' });
           ctx.setTimeout(() => {
-            ctx.send(ACTIVITY_REFRESH_EVENT);
+            tell();
             ctx.closeWin();
           }, 500);
         },

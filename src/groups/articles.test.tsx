@@ -226,4 +226,18 @@ describe('administrators\' notices', () => {
     app.clock.tick(1);
     expect(app.server.take('/app/communityNoticePage').fields).toMatchObject({ pageNo: '1', labelIdStr: '3' });
   });
+
+  it('a save left at once still refreshes the list, once', () => {
+    const app = adminList([]);
+    app.windows.open('community/updatenotice', 'community/updatenotice', { communityId: 3 });
+    app.ui.fill('请输入内容', '停电');
+    app.ui.fill('请输入标题', '新标题');
+    app.ui.tap('提交');
+    app.server.take('/app/communityNoticeInfoUpdate').reply(ok());
+    app.clock.tick(300);
+    app.backKey();
+    app.clock.tick(2000);
+    expect(app.windows.events().filter((e) => e.name === 'community-noticepageadmin-refresh')).toHaveLength(1);
+    expect(app.server.take('/app/communityNoticePage').fields).toMatchObject({ pageNo: '1' });
+  });
 });

@@ -34,6 +34,14 @@ export default defineScreen({
     // One save at a time, and none once it has been saved (the window closes 500 ms later).
     let busy = false;
     let saved = false;
+    // The list is told once: 500 ms after the save, or as the user leaves before that.
+    let told = false;
+    const tell = () => {
+      if (told) return;
+      told = true;
+      ctx.send(NOTICE_ADMIN_REFRESH_EVENT);
+    };
+    ctx.onDispose(() => saved && tell());
 
     function submit() {
       if (busy || saved) return;
@@ -53,7 +61,7 @@ export default defineScreen({
           saved = true;
           dialogs.toast({ msg: '操作成功', duration: 1000, location: 'middle' });
           ctx.setTimeout(() => {
-            ctx.send(NOTICE_ADMIN_REFRESH_EVENT);
+            tell();
             ctx.closeToWin(GROUP_WIN.manage);
           }, 500);
         },
