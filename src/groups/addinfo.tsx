@@ -31,9 +31,12 @@ export default defineScreen({
     const active = signal(0);
     const join = createJoin(ctx);
 
+    // Only the answer to the latest load is drawn: the opening's, come after a join's reload, is older.
+    let asked = 0;
     function load() {
+      const mine = ++asked;
       com.ajax(com.DataUrl.Community.info, { id }, (ret) => {
-        if (num(ret.code, -1) !== 1) return;
+        if (mine !== asked || num(ret.code, -1) !== 1) return;
         const data = rec(ret.data);
         const g = rec(data.community);
         const held = card.value;

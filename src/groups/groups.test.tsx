@@ -44,6 +44,19 @@ describe('community/home', () => {
     expect(tileNames(app)[1]).toBe(shown);
   });
 
+  it('of two reloads, the earlier one answered last is not drawn', () => {
+    const app = appWith('communityhome', 'community/home');
+    app.server.take('/app/communityByUserId').reply(ok([group(1)]));
+    app.windows.send('community-home-refresh');
+    app.clock.tick(500);
+    app.windows.send('community-home-refresh');
+    app.clock.tick(1000);
+    const [first, second] = app.server.pending().filter((r) => r.path === '/app/communityByUserId');
+    second!.reply(ok([group(1), group(2), group(3)]));
+    first!.reply(ok([group(1), group(2)]));
+    expect(tileNames(app)).toEqual(['添加社群', '社群1', '社群2', '社群3']);
+  });
+
   it('a tile opens the group home with the row; "community-home-refresh" reloads 1000 ms later and drops the more tile', () => {
     const app = appWith('communityhome', 'community/home');
     app.server.take('/app/communityByUserId').reply(ok(Array.from({ length: 11 }, (_, i) => group(i + 1))));
@@ -152,6 +165,18 @@ describe('community/addinfo', () => {
     app.server.take('/app/communityEnter').reply(ok());
     expect(app.dialogs.alerts).toEqual(['"已发送申请"']);
     app.server.take('/community/info').reply(ok({ community: { id: 12, communityName: '摄影社', isaudited: 0 }, isOwn: 1 }));
+    expect(app.ui.root().querySelector('.gp-join')!.textContent).toBe('已加入');
+  });
+
+  it('the opening info answered after the reload of a join does not take the join back', () => {
+    // Opened from the directory: the row's badge is there at once.
+    const app = appWith('addinfo', 'community/addinfo', { id: '12', communityName: '摄影社', community: { community: { id: 12, isaudited: 0 }, isOwn: 0 } });
+    const opening = app.server.take('/community/info');
+    app.ui.tap('申请加入');
+    app.server.take('/app/communityEnter').reply(ok());
+    const reload = app.server.pending().find((r) => r.path === '/community/info' && r !== opening)!;
+    reload.reply(ok({ community: { id: 12, communityName: '摄影社', isaudited: 0 }, isOwn: 1 }));
+    opening.reply(ok({ community: { id: 12, communityName: '摄影社', isaudited: 0 }, isOwn: 0 }));
     expect(app.ui.root().querySelector('.gp-join')!.textContent).toBe('已加入');
   });
 });

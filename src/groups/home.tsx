@@ -26,9 +26,12 @@ export default defineScreen({
     const more = signal(false);
     const loaded = signal(false);
 
+    // Only the answer to the latest load is drawn (two joins in a row reload twice).
+    let asked = 0;
     function load() {
+      const mine = ++asked;
       com.ajax(com.DataUrl.Community.listByUserId, {}, (ret) => {
-        if (num(ret.code, -1) !== 1) return;
+        if (mine !== asked || num(ret.code, -1) !== 1) return;
         const rows = list(ret.data).map((r) => readGroupRow(r, com));
         tiles.value = rows.slice(0, MAX_TILES);
         more.value = rows.length > MAX_TILES;
