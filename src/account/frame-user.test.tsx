@@ -204,6 +204,18 @@ describe('profile', () => {
     expect(infoRow(app, '性别')).toBe('女');
   });
 
+  it('of two changes of a row, the earlier answered last is not shown', () => {
+    const app = profile();
+    app.ui.tap('性别');
+    app.dialogs.select!.choose(['女']);
+    app.ui.tap('性别');
+    app.dialogs.select!.choose(['保密']);
+    const [toWoman, toSecret] = app.server.pending().filter((r) => r.path === '/u/infoUpdate');
+    toSecret!.reply(ok());
+    toWoman!.reply(ok());
+    expect(infoRow(app, '性别')).toBe('保密');
+  });
+
   it('the head picture is picked from the album as 200 x 200 Base64 and handed to the centre', () => {
     const app = profile();
     app.ui.tap('头像');

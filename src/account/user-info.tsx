@@ -23,24 +23,38 @@ export default defineScreen({
     const birthday = signal(com.formatDate(user.birthday).trim());
 
     const inCentre = (op: string, value: unknown) => ctx.run(CENTRE[0], CENTRE[1], op, value);
+    // Per row, only the answer to the latest change is shown: the server keeps the last one it was
+    // sent, and an earlier answer that comes last would show what it no longer holds.
+    const latestOf = () => {
+      let n = 0;
+      return () => {
+        const mine = ++n;
+        return () => mine === n;
+      };
+    };
+    const headChange = latestOf();
+    const sexChange = latestOf();
+    const birthdayChange = latestOf();
 
     function pickHead() {
-      pickBase64Picture(ctx, (base64Data) =>
+      pickBase64Picture(ctx, (base64Data) => {
+        const latest = headChange();
         com.ajax(com.DataUrl.User.headImgUpload, { base64Data }, (ret) => {
           const name = str(ret.data);
-          if (name === '') return;
+          if (name === '' || !latest()) return;
           headImg.value = name;
           inCentre('refreshHead', name);
-        }),
-      );
+        });
+      });
     }
 
     function chooseSex() {
       com.openSelect(1, com.sexTable, ([row]) => {
         if (!row) return;
         const value = str(row.value);
+        const latest = sexChange();
         com.ajax(com.DataUrl.User.infoUpdate, { sex: value }, (ret) => {
-          if (num(ret.code, -1) !== 1) return;
+          if (num(ret.code, -1) !== 1 || !latest()) return;
           sexName.value = str(row.name);
           inCentre('refreshSex', value);
         });
@@ -52,8 +66,9 @@ export default defineScreen({
       com.openSelect(3, getDateSelectJson(yearOf(ctx.clock.now())) as unknown as SelectRow[], (rows) => {
         if (rows.length < 3) return;
         const text = rows.map((r) => str(r.name)).join('-');
+        const latest = birthdayChange();
         com.ajax(com.DataUrl.User.infoUpdate, { birthday: text }, (ret) => {
-          if (num(ret.code, -1) !== 1) return;
+          if (num(ret.code, -1) !== 1 || !latest()) return;
           birthday.value = text;
           inCentre('refreshBirthday', text);
         });
