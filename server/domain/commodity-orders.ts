@@ -226,11 +226,16 @@ export function deleteOrder(db: Database, userId: number, orderId: number): stri
 const SHOP_NAME = '栖澜商城';
 
 export const commodityPayKind: PayKind = {
-  find(db, userId, orderId) {
+  find(db, userId, orderId, _extra, now) {
     const order = ownOrder(db, userId, orderId);
     if (!order) return { refuse: NO_ORDER };
     if (order.state === STATE.cancelled) return { refuse: '订单已取消' };
     if (order.state !== STATE.awaitingPayment) return { refuse: order.state === STATE.unconfirmed || order.state === STATE.confirmed ? '订单当前不能支付' : ALREADY_PAID };
+    // A group-buy order is paid while its group buy runs: paid after the end it would join a closed group.
+    if (order.assemble_id !== null) {
+      const a = db.prepare('SELECT maturitytime FROM commodity_assembles WHERE id = ?').get(order.assemble_id) as { maturitytime: number } | undefined;
+      if (!a || a.maturitytime <= now) return { refuse: '团购已结束' };
+    }
     const details = orderDetails(db, orderId);
     const merchants = db
       .prepare(

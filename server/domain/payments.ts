@@ -2,7 +2,7 @@
 // what an order costs and how to settle it; creating a payment, the balance deduction and
 // settlement are shared here, so the pay routes never learn about orders.
 //
-//   registerPayKind(type, { find(db, userId, orderId, extra), settle(db, orderId, userId, now, extra), extraFields? })
+//   registerPayKind(type, { find(db, userId, orderId, extra, now), settle(db, orderId, userId, now, extra), extraFields? })
 //
 // find answers the server's own amount (yuan text), subject, merchant and whether the balance may
 // pay a part, or { refuse: msg } when the order cannot be paid (not the user's, already paid,
@@ -26,7 +26,8 @@ export interface PayOrder {
 export type PayExtra = Record<string, string>;
 
 export interface PayKind {
-  find(db: Database, userId: number, orderId: number, extra: PayExtra): PayOrder | { refuse: string };
+  /** The order as it can be paid at `now`, or why it cannot. */
+  find(db: Database, userId: number, orderId: number, extra: PayExtra, now: number): PayOrder | { refuse: string };
   settle(db: Database, orderId: number, userId: number, now: number, extra: PayExtra): void;
   extraFields?: string[];
 }
@@ -105,7 +106,7 @@ export function createPayment(db: Database, req: PaymentRequest): Outcome<Paymen
 function createInside(db: Database, req: PaymentRequest): PaymentRow {
   const kind = kinds.get(req.kind);
   if (!kind) throw new Refusal('不支持的支付类型');
-  const order = kind.find(db, req.userId, req.orderId, req.extra);
+  const order = kind.find(db, req.userId, req.orderId, req.extra, req.now);
   if ('refuse' in order) throw new Refusal(order.refuse);
   const { balanceFen } = req;
   if (!Number.isSafeInteger(balanceFen) || balanceFen < 0) throw new Refusal('抵扣金额有误');
@@ -145,7 +146,7 @@ function settleInside(db: Database, id: string, now: number): void {
   const kind = kinds.get(p.kind);
   if (!kind) throw new Refusal('不支持的支付类型');
   const extra = JSON.parse(p.extra) as PayExtra;
-  const order = kind.find(db, p.user_id, p.order_id, extra);
+  const order = kind.find(db, p.user_id, p.order_id, extra, now);
   if ('refuse' in order) throw new Refusal(order.refuse);
   if (fenOf(order.amountYuan) !== fenOf(p.amount) + p.balance_fen) throw new Refusal('订单金额已变化，请重新支付');
   if (p.balance_fen > 0 && !debitBalance(db, p.user_id, p.balance_fen, `余额支付：${p.subject}`, now)) throw new Refusal('余额不足');
@@ -154,13 +155,13 @@ function settleInside(db: Database, id: string, now: number): void {
 }
 
 /** What the sandbox pay sheet shows; "closed" when the order can no longer be paid by it. */
-export function paySheet(db: Database, id: string) {
+export function paySheet(db: Database, id: string, now: number) {
   const p = paymentById(db, id);
   if (!p || p.channel === 'balance') return undefined;
   let state: 'unpaid' | 'paid' | 'closed' = p.state;
   if (state === 'unpaid') {
     const kind = kinds.get(p.kind);
-    const order = kind?.find(db, p.user_id, p.order_id, JSON.parse(p.extra) as PayExtra);
+    const order = kind?.find(db, p.user_id, p.order_id, JSON.parse(p.extra) as PayExtra, now);
     if (!order || 'refuse' in order) state = 'closed';
   }
   return { id: p.id, channel: p.channel, merchant: p.merchant, subject: p.subject, amount: p.amount, state };

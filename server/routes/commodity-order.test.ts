@@ -189,6 +189,23 @@ describe('group buy orders', () => {
     expect(joined()).toBe(before + 1);
   });
 
+  it('an order of a group buy that has ended since can no longer be paid, nor a payment made before the end settled', async () => {
+    const a = s.db.prepare('SELECT id, maturitytime FROM commodity_assembles WHERE maturitytime > ? ORDER BY maturitytime LIMIT 1').get(s.clock.t) as { id: number; maturitytime: number };
+    const order = await s.post('/app/createCommodityAssembleOrder', { id: a.id, addrId: await shop.address(owner), nums: 1 }, owner);
+    const wx = await s.post('/pay/createWxOrder', { id: order.data.id, type: 6, balance: 0 }, owner);
+    expect(wx.code).toBe(1);
+    const started = s.clock.t;
+    s.clock.t = a.maturitytime;
+    try {
+      expect(await s.post('/pay/createWxOrder', { id: order.data.id, type: 6, balance: 0 }, owner)).toMatchObject({ msg: '团购已结束' });
+      expect((await s.api.inject({ method: 'GET', url: `/__sandbox/pay/sheet?id=${wx.payMap.prepayid}` })).json().data.state).toBe('closed');
+      expect((await s.api.inject({ method: 'POST', url: '/__sandbox/pay/confirm', payload: { id: wx.payMap.prepayid } })).json().code).not.toBe(1);
+      expect(shop.orderRow(order.data.id).state).toBe(2);
+    } finally {
+      s.clock.t = started;
+    }
+  });
+
   it.each([
     ['an ended group buy', () => ended().id, '团购已结束'],
     ['an unknown group buy', () => 99999, '团购不存在'],

@@ -13,13 +13,13 @@ const NO_PAYMENT = '支付单不存在';
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/__sandbox/pay/sheet', async (req) => {
-    const sheet = paySheet(ctx.db, form(req).str('id'));
+    const sheet = paySheet(ctx.db, form(req).str('id'), ctx.now());
     return sheet ? ok(sheet) : refuse(NO_PAYMENT);
   });
 
   app.post('/__sandbox/pay/confirm', async (req) => {
     const id = form(req).str('id');
-    if (!paySheet(ctx.db, id)) return refuse(NO_PAYMENT);
+    if (!paySheet(ctx.db, id, ctx.now())) return refuse(NO_PAYMENT);
     const r = settlePayment(ctx.db, id, ctx.now());
     return 'refuse' in r ? refuse(r.refuse) : ok(null, '支付成功');
   });
