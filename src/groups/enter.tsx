@@ -37,8 +37,12 @@ export default defineScreen({
       });
     }
 
+    // Only the answer to the latest load is drawn: the opening's, come after an answer's reload, is older.
+    let asked = 0;
     function load() {
+      const mine = ++asked;
       com.ajax(com.DataUrl.Community.applyForList, { id: param.id }, (ret) => {
+        if (mine !== asked) return;
         if (num(ret.code, -1) !== 1) return dialogs.alert(str(ret.msg));
         rows.value = list(ret.data).map((raw) => {
           const r = rec(raw);

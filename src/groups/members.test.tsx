@@ -238,4 +238,17 @@ describe('applicant review and the exchange', () => {
     app.server.take('/community/applyForList').reply(ok([{ id: 1, question: '住几号楼？', answer: '三号楼', answerTime: 5 }, { id: 2, question: '几单元？', answer: '' }]));
     expect(app.ui.root().querySelector('[placeholder="请输入"]')).toBeNull();
   });
+
+  it('the opening list answered after the reload of a question does not open the box again', () => {
+    const app = groupScreen('community/userreply', { id: 23 });
+    const opening = app.server.take('/community/applyForList');
+    app.ui.fill('请输入', '几单元？');
+    app.ui.tap('回复');
+    app.server.take('/community/userReply').reply(ok());
+    const reload = app.server.pending().find((r) => r.path === '/community/applyForList' && r !== opening)!;
+    reload.reply(ok([{ id: 2, question: '几单元？', answer: '' }]));
+    opening.reply(ok([]));
+    expect(app.ui.visibleText()).toContain('管理员：几单元？');
+    expect(app.ui.root().querySelector('[placeholder="请输入"]')).toBeNull();
+  });
 });

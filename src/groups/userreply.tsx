@@ -22,9 +22,12 @@ export default defineScreen({
     const text = signal('');
     let busy = false;
 
+    // Only the answer to the latest load is drawn: the opening's, come after a question's reload, is older.
+    let asked = 0;
     function load() {
+      const mine = ++asked;
       com.ajax(DataUrl.Community.applyForList, { userId: id }, (ret) => {
-        if (num(ret.code, -1) !== 1) return;
+        if (mine !== asked || num(ret.code, -1) !== 1) return;
         rows.value = list(ret.data).map((r) => {
           const x = rec(r);
           return { question: str(x.question), answer: str(x.answer), answered: str(x.answerTime) !== '' };
