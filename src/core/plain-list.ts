@@ -3,6 +3,7 @@
 import { signal } from '@preact/signals';
 import { END_TOAST, type PagedList } from './paged-list';
 import type { ScreenCtx } from './screen';
+import { latestAsks } from './latest';
 import { num } from './values';
 
 /**
@@ -20,18 +21,18 @@ export function createWholeList<Row>(
   const rows = signal<Row[]>([]);
   const loaded = signal(false);
   const refreshing = signal(false);
-  let latest = 0;
+  const asks = latestAsks();
   const request = () => {
-    const mine = ++latest;
+    const latest = asks();
     load(
       (fresh) => {
-        if (mine !== latest) return;
+        if (!latest()) return;
         rows.value = fresh;
         loaded.value = true;
         refreshing.value = false;
       },
       () => {
-        if (mine === latest) refreshing.value = false;
+        if (latest()) refreshing.value = false;
       },
     );
   };

@@ -1,6 +1,7 @@
 // community/add — the directory of the estate's groups, with search and the join label per group.
 import { signal } from '@preact/signals';
 import { SearchBox } from '../bulletin/search-box';
+import { latestAsks } from '../core/latest';
 import { defineScreen } from '../core/screen';
 import { list, num } from '../core/values';
 import { Header } from '../ui/header';
@@ -17,12 +18,12 @@ export default defineScreen({
     const loaded = signal(false);
     const join = createJoin(ctx);
     // Only the reply to the latest request is shown: a slower answer to an older search is dropped.
-    let asked = 0;
+    const asks = latestAsks();
 
     function load() {
-      const mine = ++asked;
+      const latest = asks();
       com.ajax(com.DataUrl.Community.listByEstateId, { searchTxt: search.value, estateId: com.estate()?.id }, (ret) => {
-        if (mine !== asked || num(ret.code, -1) !== 1) return;
+        if (!latest() || num(ret.code, -1) !== 1) return;
         rows.value = list(ret.data).map((r) => readGroupRow(r, com));
         loaded.value = true;
       });

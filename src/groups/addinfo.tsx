@@ -1,6 +1,7 @@
 // community/addinfo — the preview of a group the user has not entered: its card with the join badge,
 // and its notices, posts and forum in locked mode. A scanned code opens it with the id alone.
 import { signal } from '@preact/signals';
+import { latestAsks } from '../core/latest';
 import { defineScreen } from '../core/screen';
 import { num, rec, str } from '../core/values';
 import { FrameGroupSlot } from '../platform/windows';
@@ -32,11 +33,11 @@ export default defineScreen({
     const join = createJoin(ctx);
 
     // Only the answer to the latest load is drawn: the opening's, come after a join's reload, is older.
-    let asked = 0;
+    const asks = latestAsks();
     function load() {
-      const mine = ++asked;
+      const latest = asks();
       com.ajax(com.DataUrl.Community.info, { id }, (ret) => {
-        if (mine !== asked || num(ret.code, -1) !== 1) return;
+        if (!latest() || num(ret.code, -1) !== 1) return;
         const data = rec(ret.data);
         const g = rec(data.community);
         const held = card.value;

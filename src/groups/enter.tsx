@@ -1,6 +1,7 @@
 // community/enter — the application to a group with approval: a first message (one submission per
 // opening), or, once applied, the exchange of questions and answers with the administrator.
 import { signal } from '@preact/signals';
+import { latestAsks } from '../core/latest';
 import { defineScreen } from '../core/screen';
 import { list, num, rec, str } from '../core/values';
 import { Header } from '../ui/header';
@@ -38,11 +39,11 @@ export default defineScreen({
     }
 
     // Only the answer to the latest load is drawn: the opening's, come after an answer's reload, is older.
-    let asked = 0;
+    const asks = latestAsks();
     function load() {
-      const mine = ++asked;
+      const latest = asks();
       com.ajax(com.DataUrl.Community.applyForList, { id: param.id }, (ret) => {
-        if (mine !== asked) return;
+        if (!latest()) return;
         if (num(ret.code, -1) !== 1) return dialogs.alert(str(ret.msg));
         rows.value = list(ret.data).map((raw) => {
           const r = rec(raw);

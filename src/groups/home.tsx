@@ -1,6 +1,7 @@
 // community/home — the groups screen: the user's groups as tiles (ten at most, then "more") and,
 // under them, the posts of the groups shown.
 import { signal } from '@preact/signals';
+import { latestAsks } from '../core/latest';
 import { defineScreen } from '../core/screen';
 import { list, num, str } from '../core/values';
 import { FrameSlot } from '../platform/windows';
@@ -27,11 +28,11 @@ export default defineScreen({
     const loaded = signal(false);
 
     // Only the answer to the latest load is drawn (two joins in a row reload twice).
-    let asked = 0;
+    const asks = latestAsks();
     function load() {
-      const mine = ++asked;
+      const latest = asks();
       com.ajax(com.DataUrl.Community.listByUserId, {}, (ret) => {
-        if (mine !== asked || num(ret.code, -1) !== 1) return;
+        if (!latest() || num(ret.code, -1) !== 1) return;
         const rows = list(ret.data).map((r) => readGroupRow(r, com));
         tiles.value = rows.slice(0, MAX_TILES);
         more.value = rows.length > MAX_TILES;

@@ -1,6 +1,7 @@
 // community/userreply — the administrator's side of an application exchange: the questions asked and
 // the applicant's answers, and a new question once the last one is answered.
 import { signal } from '@preact/signals';
+import { latestAsks } from '../core/latest';
 import { defineScreen } from '../core/screen';
 import { list, num, rec, str } from '../core/values';
 import { Header } from '../ui/header';
@@ -23,11 +24,11 @@ export default defineScreen({
     let busy = false;
 
     // Only the answer to the latest load is drawn: the opening's, come after a question's reload, is older.
-    let asked = 0;
+    const asks = latestAsks();
     function load() {
-      const mine = ++asked;
+      const latest = asks();
       com.ajax(DataUrl.Community.applyForList, { userId: id }, (ret) => {
-        if (mine !== asked || num(ret.code, -1) !== 1) return;
+        if (!latest() || num(ret.code, -1) !== 1) return;
         rows.value = list(ret.data).map((r) => {
           const x = rec(r);
           return { question: str(x.question), answer: str(x.answer), answered: str(x.answerTime) !== '' };

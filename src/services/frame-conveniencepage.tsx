@@ -1,6 +1,7 @@
 // frame-conveniencepage — the services of one type, each with its lowest price; the search text of
 // the window applies to every reload.
 import { signal } from '@preact/signals';
+import { latestAsks } from '../core/latest';
 import { defineScreen } from '../core/screen';
 import { isRec, list, num, rec, str, type Rec } from '../core/values';
 import { Picture } from '../shop/tiles';
@@ -16,12 +17,12 @@ export default defineScreen({
     const loaded = signal(false);
     let searchKey = str(ctx.param.searchKey);
     // Each keystroke asks again; only the reply to the latest ask is drawn, in whatever order they come.
-    let asked = 0;
+    const asks = latestAsks();
 
     function load() {
-      const mine = ++asked;
+      const latest = asks();
       com.ajax(com.DataUrl.Convenience.list, { estateId: com.estate()?.id, typeId: ctx.param.type, searchKey }, (ret) => {
-        if (mine !== asked || num(ret.code, -1) !== 1) return;
+        if (!latest() || num(ret.code, -1) !== 1) return;
         services.value = list(ret.data).filter(isRec);
         loaded.value = true;
       });

@@ -1,6 +1,7 @@
 // win-shopcart — the user's cart lines: pick marks, a stepper that sends each change at once, delete,
 // and "提交订单" with the picked lines. The server keeps the quantities; the screen shows no total.
 import { computed, signal } from '@preact/signals';
+import { latestAsks } from '../core/latest';
 import type { Com } from '../core/com';
 import { confirmDelete } from '../core/confirm-delete';
 import { defineScreen } from '../core/screen';
@@ -46,12 +47,12 @@ export default defineScreen({
     // Picked lines by id; a line that leaves the list leaves the set with it.
     const picked = signal<ReadonlySet<unknown>>(new Set());
     const pickedCount = computed(() => lines.value.filter((l) => picked.value.has(l.id)).length);
-    let generation = 0;
+    const asks = latestAsks();
 
     function load() {
-      const mine = ++generation;
+      const latest = asks();
       com.ajax(com.DataUrl.Shopcart.ownPage, {}, (ret) => {
-        if (mine !== generation || num(ret.code, -1) !== 1) return;
+        if (!latest() || num(ret.code, -1) !== 1) return;
         const fresh = list(ret.data).map((r) => cartLineOf(r, com));
         lines.value = fresh;
         const ids = new Set(fresh.map((l) => l.id));

@@ -33,7 +33,7 @@ type Lines = { node: [string, Record<string, string | number>][]; size?: number 
 const escapeAttr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** The icon's lines as SVG markup; null when the family's component does not carry them as expected. */
-export function iconMarkup(Drawn: LucideIcon): { markup: string; box: number } | null {
+function iconMarkup(Drawn: LucideIcon): { markup: string; box: number } | null {
   let lines: Lines | undefined;
   try {
     lines = (Drawn({}) as unknown as { props?: { icon?: Lines } }).props?.icon;

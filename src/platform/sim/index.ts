@@ -94,7 +94,10 @@ export interface SimOptions {
   holdCode?: boolean;
   /** Pages whose code cannot be fetched, as over a broken link. */
   unfetchable?: string[];
-  /** Work the app leaves for an idle moment (hidden frames of a group) waits for `app.idle.run()`, as in a browser. */
+  /**
+   * Work the app leaves for an idle moment waits, as in a browser before its idle moment: a group's
+   * hidden frames start only when shown.
+   */
   holdIdle?: boolean;
 }
 
@@ -188,8 +191,6 @@ export interface SimApp {
   logs: unknown[][];
   /** Under `holdCode`: the pieces asked for and not yet in; `deliver` hands them over, `fail` loses them. */
   code: { pending(): PieceName[]; deliver(): void; fail(): void };
-  /** Under `holdIdle`: runs the work left for an idle moment. */
-  idle: { run(): void };
   /** Runs pending work now (rarely needed: every harness call settles). */
   settle(): void;
 }
@@ -291,8 +292,7 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
   const unfetchable = new Set(opts.unfetchable);
   const screens: ScreenResolver = (page, done) =>
     unfetchable.has(page) ? done(null, new Error(`code of ${page} could not be fetched`)) : eagerResolver(page, done);
-  const idleWork: (() => void)[] = [];
-  const idle = opts.holdIdle ? (fn: () => void) => void idleWork.push(fn) : undefined;
+  const idle = opts.holdIdle ? () => {} : undefined;
   const app = createApp(platform, settings, { screens, pieces: held?.resolve ?? eagerPieces }, idle);
   const wm = app.wm;
   const send = wm.send.bind(wm);
@@ -482,12 +482,6 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
       baseFontSize: () => baseFont,
     },
     logs,
-    idle: {
-      run: () =>
-        act(() => {
-          while (idleWork.length > 0) idleWork.shift()!();
-        }),
-    },
     code: held?.control ?? { pending: () => [], deliver: () => {}, fail: () => {} },
     settle,
   };
