@@ -49,15 +49,16 @@ const repairPayKind: PayKind = {
 const conveniencePayKind: PayKind = {
   find(db, userId, orderId) {
     const r = ownOrder(db, 'convenience_orders', userId, orderId);
-    const refusal = unpaidRefusal(r, [ORDER_STATE.pending, ORDER_STATE.unpaid]);
+    // An order waiting for the merchant (0) has no price to pay yet.
+    const refusal = unpaidRefusal(r, [ORDER_STATE.unpaid]);
     if (refusal) return { refuse: refusal };
     return { amountYuan: r!.total_price!, subject: r!.title, merchant: 'e周边便民服务', allowBalance: false };
   },
   settle(db, orderId, _userId, now) {
     // A paid order is confirmed: the merchant comes at the service time.
     const moved = db
-      .prepare('UPDATE convenience_orders SET state = ?, paid_at = ? WHERE id = ? AND state IN (?, ?) AND paid_at IS NULL')
-      .run(ORDER_STATE.confirmed, now, orderId, ORDER_STATE.pending, ORDER_STATE.unpaid);
+      .prepare('UPDATE convenience_orders SET state = ?, paid_at = ? WHERE id = ? AND state = ? AND paid_at IS NULL')
+      .run(ORDER_STATE.confirmed, now, orderId, ORDER_STATE.unpaid);
     if (moved.changes !== 1) throw new Refusal(ALREADY_PAID);
   },
 };

@@ -212,6 +212,16 @@ describe('paying services and fees through the pay sheet', () => {
     expect((await s.post('/app/qxConvenienceOrder', { id: data.id }, token)).code).toBe(0);
   });
 
+  it('takes no payment for a convenience order the merchant has yet to confirm, until it is priced', async () => {
+    const token = await s.login(owner.phone);
+    const { data } = await newConvenienceOrder(token);
+    s.db.prepare('UPDATE convenience_orders SET state = 0 WHERE id = ?').run(data.id);
+    expect((await s.post('/pay/createWxOrder', { id: data.id, type: 5, balance: 0 }, token)).msg).toBe('订单当前不能支付');
+    await s.post('/__sandbox/convenience-order/price', { id: data.id, price: '80' });
+    const wx = await s.post('/pay/createWxOrder', { id: data.id, type: 5, balance: 0 }, token);
+    expect((await sheet(wx.payMap.prepayid)).data.amount).toBe('80.00');
+  });
+
   it('a paid convenience order gets no new price, and is still completed once the user removes it from the list', async () => {
     const token = await s.login(owner.phone);
     const { data } = await newConvenienceOrder(token);
