@@ -204,16 +204,22 @@ describe('profile', () => {
     expect(infoRow(app, '性别')).toBe('女');
   });
 
-  it('of two changes of a row, the earlier answered last is not shown', () => {
+  it.each([
+    ['the later answered first: the earlier is not shown when it comes', ['later', 'earlier'], [ok(), ok()], '保密'],
+    ['the later refused: the earlier accepted one stays', ['earlier', 'later'], [ok(), { code: 0, msg: '修改失败', data: null }], '女'],
+  ] as const)('of two changes of a row, %s', (_, order, replies, shown) => {
     const app = profile();
     app.ui.tap('性别');
     app.dialogs.select!.choose(['女']);
     app.ui.tap('性别');
     app.dialogs.select!.choose(['保密']);
-    const [toWoman, toSecret] = app.server.pending().filter((r) => r.path === '/u/infoUpdate');
-    toSecret!.reply(ok());
-    toWoman!.reply(ok());
-    expect(infoRow(app, '性别')).toBe('保密');
+    const [earlier, later] = app.server.pending().filter((r) => r.path === '/u/infoUpdate');
+    const asks = { earlier: earlier!, later: later! };
+    order.forEach((k, i) => asks[k].reply(replies[i]!));
+    expect(infoRow(app, '性别')).toBe(shown);
+    app.backKey();
+    app.ui.tap('我的资料');
+    expect(infoRow(app, '性别')).toBe(shown);
   });
 
   it('the head picture is picked from the album as 200 x 200 Base64 and handed to the centre', () => {

@@ -1,7 +1,7 @@
 // user-info — the profile: head picture, nickname, sex and birthday, each changed on the server and
 // then handed to the personal centre; the bound phone; the way to the password change.
 import { signal } from '@preact/signals';
-import { latestAsks } from '../core/latest';
+import { changesInOrder } from '../core/latest';
 import { pickBase64Picture } from '../core/pick-base64';
 import { defineScreen } from '../core/screen';
 import { getDateSelectJson, yearOf } from '../core/format';
@@ -24,11 +24,11 @@ export default defineScreen({
     const birthday = signal(com.formatDate(user.birthday).trim());
 
     const inCentre = (op: string, value: unknown) => ctx.run(CENTRE[0], CENTRE[1], op, value);
-    // Per row, only the answer to the latest change is shown: the server keeps the last one it was
-    // sent, and an earlier answer that comes last would show what it no longer holds.
-    const headChange = latestAsks();
-    const sexChange = latestAsks();
-    const birthdayChange = latestAsks();
+    // Per row, an accepted change is shown unless a later one is shown already: the server keeps the
+    // last it accepted, and an earlier answer that comes last would show what it no longer holds.
+    const headChange = changesInOrder();
+    const sexChange = changesInOrder();
+    const birthdayChange = changesInOrder();
 
     function pickHead() {
       pickBase64Picture(ctx, (base64Data) => {
