@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SimStore } from '../platform/sim/devices';
-import { KEPT_REPLY_MAX, keptReplies } from './kept-replies';
+import { KEPT_REPLY_MAX, KEPT_TOTAL_MAX, keptReplies } from './kept-replies';
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data });
 
@@ -13,6 +13,16 @@ describe('kept replies', () => {
     kept.keep('list', ok([1]));
     expect(kept.get('article')).toBeUndefined();
     expect(kept.get('list')).toEqual(ok([1]));
+  });
+
+  it('copies that together outgrow the store\'s share lose the oldest first, and the newest always stays', () => {
+    const store = new SimStore();
+    const kept = keptReplies(store, 'kept', 'a');
+    const article = (n: number) => ok(String(n).repeat(KEPT_REPLY_MAX - 100));
+    for (let n = 1; n <= 9; n++) kept.keep(`article|${n}`, article(n));
+    expect(JSON.stringify(store.get('kept')).length).toBeLessThanOrEqual(KEPT_TOTAL_MAX + 200);
+    expect(kept.get('article|9')).toEqual(article(9));
+    expect(kept.get('article|1')).toBeUndefined();
   });
 
   it('a full store loses the copies, so that later writes of the app still fit', () => {

@@ -16,6 +16,12 @@ export interface KeptReplies {
 
 /** A reply longer than this (an article with pictures written into it, say) is not kept. */
 export const KEPT_REPLY_MAX = 200_000;
+/**
+ * The copies of one key together stay under this many characters, the least recently kept going first
+ * (the newest always stays): text of Chinese characters takes two bytes each, and a phone's browser may
+ * give the whole app no more than about 5 MB, past which the copies are not written at all.
+ */
+export const KEPT_TOTAL_MAX = 1_000_000;
 
 /**
  * Replies under store key `key` for one `scope` (the estate, the user): kept replies of another scope
@@ -46,7 +52,13 @@ export function keptReplies(store: Store, key: string, scope: string, max = 24):
       delete parts[part];
       if (JSON.stringify(ret).length <= KEPT_REPLY_MAX) parts[part] = ret;
       const names = Object.keys(parts);
-      for (const old of names.slice(0, Math.max(0, names.length - max))) delete parts[old];
+      for (const old of names.splice(0, Math.max(0, names.length - max))) delete parts[old];
+      let size = JSON.stringify(parts).length;
+      while (size > KEPT_TOTAL_MAX && names.length > 1) {
+        const old = names.shift()!;
+        size -= JSON.stringify(parts[old]).length;
+        delete parts[old];
+      }
       save(parts);
     },
     forget(part) {
