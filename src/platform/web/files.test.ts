@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FileArea } from './files';
+import { FileArea, KEPT_FILES_MAX } from './files';
 
 /** Cache Storage with one cache, in memory. */
 function fakeCaches() {
@@ -7,7 +7,12 @@ function fakeCaches() {
   const cache = {
     keys: async () => [...entries.keys()].map((u) => new Request(u)),
     match: async (req: Request) => (entries.has(req.url) ? new Response(entries.get(req.url)!) : undefined),
-    put: async (req: Request, res: Response) => void entries.set(req.url, await res.blob()),
+    // A put entry goes last, as in Cache Storage.
+    put: async (req: Request, res: Response) => {
+      const blob = await res.blob();
+      entries.delete(req.url);
+      entries.set(req.url, blob);
+    },
     delete: async (req: Request) => entries.delete(req.url),
   };
   return { entries, caches: { open: async () => cache } };
@@ -33,5 +38,24 @@ describe('the web file area', () => {
     expect(next.get('ad/key3.png')).not.toBeNull();
     expect(next.get('picked/0-0.jpg')).toBeNull();
     expect(fake.entries.size).toBe(1);
+  });
+
+  it('keeps for later sessions only the files kept last, a file kept again counting as new', async () => {
+    const fake = fakeCaches();
+    vi.stubGlobal('caches', fake.caches);
+    const files = new FileArea();
+    for (let n = 0; n < KEPT_FILES_MAX + 5; n++) {
+      files.put(`photo/${n}.jpg`, new Blob([String(n)]));
+      if (n === 2) files.put('ad/key3.png', new Blob(['ad']));
+      await settle();
+    }
+    files.put('ad/key3.png', new Blob(['ad']));
+    await settle();
+    const next = new FileArea();
+    await next.restore();
+    expect(fake.entries.size).toBe(KEPT_FILES_MAX);
+    expect(next.get('ad/key3.png')).not.toBeNull();
+    expect(next.get(`photo/${KEPT_FILES_MAX + 4}.jpg`)).not.toBeNull();
+    expect(next.get('photo/5.jpg')).toBeNull();
   });
 });

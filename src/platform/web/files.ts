@@ -6,6 +6,8 @@ const CACHE = 'qilan-files';
 const PREFIX = '/__files/';
 /** Pictures picked for an upload: they are sent at once, and kept for this session only. */
 export const SESSION_ONLY = 'picked/';
+/** Files kept for later sessions, the least recently kept going first: each start reads them all. */
+export const KEPT_FILES_MAX = 40;
 
 export class FileArea {
   private blobs = new Map<string, Blob>();
@@ -42,7 +44,12 @@ export class FileArea {
     if (typeof caches !== 'undefined' && !safe.startsWith(SESSION_ONLY)) {
       caches
         .open(CACHE)
-        .then((c) => c.put(new Request(PREFIX + encodeURIComponent(safe)), new Response(blob)))
+        .then(async (c) => {
+          await c.put(new Request(PREFIX + encodeURIComponent(safe)), new Response(blob));
+          // Cache Storage lists its entries in the order they were put.
+          const keys = await c.keys();
+          for (const old of keys.slice(0, Math.max(0, keys.length - KEPT_FILES_MAX))) await c.delete(old);
+        })
         .catch(() => {});
     }
     return safe;
