@@ -158,6 +158,25 @@ describe('notices kept for the next opening', () => {
     expect(offline.windows.top()).toBe('win-notice');
   });
 
+  it('a pull or a search cancelled without a network leaves the kept rows readable', () => {
+    const first = openList([wrapper(1, true), wrapper(2, false)]);
+    const app = reopen({ kept_bulletin: first.store.get('kept_bulletin') });
+    app.server.take('/noticePageByEstateId').fail();
+    app.ui.pull();
+    app.server.take('/noticePageByEstateId').fail();
+    expect(app.ui.visibleText()).toMatch(/网络不可用.*通知1.*通知2/);
+    app.ui.fillSelector('.bl-search-input', '停');
+    app.server.take('/noticePageByEstateId').fail();
+    expect(app.ui.visibleText()).not.toContain('通知1');
+    app.ui.tap('取消');
+    app.server.take('/noticePageByEstateId').fail();
+    expect(app.ui.visibleText()).toMatch(/网络不可用.*通知1.*通知2/);
+    app.ui.pull();
+    app.server.take('/noticePageByEstateId').reply(ok({ dataList: [wrapper(3, false)], pageNum: 1 }));
+    expect(app.ui.visibleText()).toContain('通知3');
+    expect(app.ui.visibleText()).not.toMatch(/网络不可用|通知2/);
+  });
+
   it('a refused page 1 keeps the kept rows; another estate shows none of them', () => {
     const first = openList([wrapper(1, true)]);
     const kept = { kept_bulletin: first.store.get('kept_bulletin') };

@@ -81,14 +81,14 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
       // A row that is not a record has nothing to show: it is left out rather than drawn broken.
       return cfg.rows ? cfg.rows(list(data.dataList), ret) : (list(data.dataList).filter(isRec) as Row[]);
     };
-    if (asked === 1 && !isRefresh && kept && rows.value.length === 0) {
-      const was = kept.get(part);
-      if (was) {
-        rows.value = readRows(was);
-        loaded.value = true;
-        showingKept = true;
-      }
-    }
+    const fromKept = () => {
+      const was = kept?.get(part);
+      if (!was) return;
+      rows.value = readRows(was);
+      loaded.value = true;
+      showingKept = true;
+    };
+    if (asked === 1 && !isRefresh && rows.value.length === 0) fromKept();
     // A refused or failed page still ends its pull header and its progress indicator: the user can
     // pull again, and nothing keeps spinning.
     const endPull = () => {
@@ -132,6 +132,9 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
         if (mine !== generation) return;
         unreachable.value = true;
         endPull();
+        // A pull or a search emptied the list for a page 1 that could not come: the kept one stays
+        // readable in its place.
+        if (asked === 1 && rows.value.length === 0) fromKept();
       },
     );
   }
