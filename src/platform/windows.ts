@@ -214,12 +214,15 @@ export class WindowManager {
     g.index.value = index;
   }
 
-  /** Merges `param` into the page parameters of the group's frames that have not started, and of any reloaded later. */
+  /**
+   * Merges `param` into the page parameters of the group's frames whose screens are not built yet (not
+   * started, or their code still on its way), and of any reloaded later.
+   */
   setFrameGroupParam(win: string, group: string, param: PageParam): void {
     const g = this.find(win)?.groups.get(group);
     if (!g) return;
     g.specs = g.specs.map((s) => ({ ...s, param: { ...s.param, ...param } }));
-    for (const h of g.hosts) if (!h.started) h.param = { ...h.param, ...param };
+    for (const h of g.hosts) if (!h.loaded.value) h.param = { ...h.param, ...param };
   }
 
   // ---- operations, events, lifecycle ----

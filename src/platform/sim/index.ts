@@ -94,6 +94,8 @@ export interface SimOptions {
   holdCode?: boolean;
   /** Pages whose code cannot be fetched, as over a broken link. */
   unfetchable?: string[];
+  /** Pages whose code arrives only at `app.screenCode.deliver()`, as over a slow link. */
+  slowScreens?: string[];
   /**
    * Work the app leaves for an idle moment waits, as in a browser before its idle moment: a group's
    * hidden frames start only when shown.
@@ -191,6 +193,8 @@ export interface SimApp {
   logs: unknown[][];
   /** Under `holdCode`: the pieces asked for and not yet in; `deliver` hands them over, `fail` loses them. */
   code: { pending(): PieceName[]; deliver(): void; fail(): void };
+  /** Under `slowScreens`: the code of those screens asked for and not yet in, and its delivery. */
+  screenCode: { pending(): string[]; deliver(): void };
   /** Runs pending work now (rarely needed: every harness call settles). */
   settle(): void;
 }
@@ -290,8 +294,13 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
 
   const held = opts.holdCode ? heldPieces(settle) : null;
   const unfetchable = new Set(opts.unfetchable);
-  const screens: ScreenResolver = (page, done) =>
-    unfetchable.has(page) ? done(null, new Error(`code of ${page} could not be fetched`)) : eagerResolver(page, done);
+  const slow = new Set(opts.slowScreens);
+  const slowFetches: { page: string; deliver(): void }[] = [];
+  const screens: ScreenResolver = (page, done) => {
+    if (unfetchable.has(page)) done(null, new Error(`code of ${page} could not be fetched`));
+    else if (slow.has(page)) slowFetches.push({ page, deliver: () => eagerResolver(page, done) });
+    else eagerResolver(page, done);
+  };
   const idle = opts.holdIdle ? () => {} : undefined;
   const app = createApp(platform, settings, { screens, pieces: held?.resolve ?? eagerPieces }, idle);
   const wm = app.wm;
@@ -483,6 +492,13 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
     },
     logs,
     code: held?.control ?? { pending: () => [], deliver: () => {}, fail: () => {} },
+    screenCode: {
+      pending: () => slowFetches.map((f) => f.page),
+      deliver() {
+        for (const f of slowFetches.splice(0)) f.deliver();
+        settle();
+      },
+    },
     settle,
   };
 }
