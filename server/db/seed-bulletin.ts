@@ -48,7 +48,7 @@ export const seedBulletin: SeedArea = (s) => {
       type: 1, plate: 1, estate: null, title: '栖澜生活App全新上线', thumb: platformThumb('app-launch.png'), publisher: '栖澜生活', hoursAgo: 72, labels: [1],
       content: para('栖澜生活App正式上线，开门、缴费、报修、邻里互动一站搞定。') + img(article('app-launch.png')),
     },
-    { type: 1, plate: 1, estate: null, title: '家政保洁限时特惠', thumb: platformThumb('ad-cleaning.png'), publisher: '栖澜生活', hoursAgo: 80, labels: [], content: '', ad: 'http://localhost:8080/ad-page.html' },
+    { type: 1, plate: 1, estate: null, title: '家政保洁限时特惠', thumb: platformThumb('ad-cleaning.png'), publisher: '栖澜生活', hoursAgo: 80, labels: [], content: '', ad: '/ad-page.html' },
     {
       type: 2, plate: 2, estate, title: '周末亲子绘画大赛报名开始', thumb: propertyThumb('topline-painting.png'), publisher: '栖澜物业', hoursAgo: 12, labels: [3],
       content: para('本周六上午9点，中心花园举办亲子绘画大赛，报名请到物业服务中心。') + img(article('painting.png')),

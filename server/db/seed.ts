@@ -124,7 +124,8 @@ const seedCoupons: SeedArea = ({ db, now }) => {
   insert(db, 'coupons', { id: c.discount85, name: '全场8.5折优惠券', type: 'ZK', quota: '0.85', order_amount: '30', due_date: due, number: 50, frequency: 1, in_centre: 0 });
 };
 
-const AD_PAGE = 'http://localhost:8080/ad-page.html';
+// A page of this server: answered as an address on the API root the client reached.
+const AD_PAGE = '/ad-page.html';
 const FOCUS = [750, 360] as const;
 const KEY = [580, 770] as const;
 

@@ -54,6 +54,21 @@ describe('headlines', () => {
     expect(existsSync(path.join(s.dataDir, 'platform', 'upload', 'commodity', 'rice.png'))).toBe(true);
   });
 
+  it.each([
+    ['a reverse proxy', { 'x-forwarded-host': 'qilan.example.com', 'x-forwarded-proto': 'https' }, 'https://qilan.example.com'],
+    ['no proxy', {}, 'http://127.0.0.1:8080'],
+    ['a proxy naming no address one can write', { 'x-forwarded-host': 'a/b', 'x-forwarded-proto': 'https' }, ''],
+  ])('writes the pictures of a text for the address the client reached, through %s', async (_via, forwarded, origin) => {
+    const id = (await s.post('/topLinePageByEstateId', { estateId, typeId: 1 })).data.dataList[0].id;
+    const res = await s.api.inject({
+      method: 'POST',
+      url: '/topLineInfo',
+      headers: { host: '127.0.0.1:8080', ...forwarded, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `id=${id}`,
+    });
+    expect(res.json().data.content).toContain(`src="${origin}/upload/article/spring-garden.png"`);
+  });
+
   it('lets only the author delete a comment', async () => {
     const id = (await s.post('/topLinePageByEstateId', { estateId, typeId: 2 })).data.dataList[0].id;
     expect((await s.post('/app/saveTopLineReply', { topLineId: id, content: '我报名' })).msg).toBe('请先登录');

@@ -25,6 +25,7 @@ import {
 import { isBlank } from '../domain/text';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
+import { requestOrigin } from '../http/origin';
 import { decodeBase64Picture } from '../http/base64-picture';
 import { commodityRecords, type CommodityRow } from '../domain/commodities';
 import { adRecord } from './index-ad';
@@ -226,7 +227,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const r = groups.asMember(form(req).int('communityId'), user);
       if (isRefusal(r)) return r;
       const ad = adOf.get(r.group.id) as Parameters<typeof adRecord>[0] | undefined;
-      return ad ? ok(adRecord(ad)) : refuse('暂无广告');
+      return ad ? ok(adRecord(ad, requestOrigin(req))) : refuse('暂无广告');
     }),
   );
 

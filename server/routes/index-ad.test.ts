@@ -29,6 +29,18 @@ describe('advertisements of an estate', () => {
     expect(key.some((a: any) => a.isCoupon)).toBe(true);
   });
 
+  it("links to the server's own page on the address the client reached, other links as they are", async () => {
+    s.db.prepare('UPDATE ads SET linkurl = ? WHERE id = 3').run('https://elsewhere.example/page');
+    const res = await s.api.inject({
+      method: 'POST',
+      url: '/adListByEstateId',
+      headers: { host: 'localhost:9080', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `estateId=${DEMO.estateId}`,
+    });
+    const links = new Map(res.json().data.map((a: any) => [a.id, a.linkurl]));
+    expect([links.get(1), links.get(3)]).toEqual(['http://localhost:9080/ad-page.html', 'https://elsewhere.example/page']);
+  });
+
   it('serves the picture of every advertisement from the platform root', async () => {
     const r = await s.post('/adListByEstateId', { estateId: DEMO.estateId });
     for (const ad of r.data) {

@@ -8,6 +8,7 @@ import { getCoupon, issueCoupon, ownCouponRecord } from '../domain/coupons';
 import type { UserRow } from '../http/auth';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
+import { absoluteLink, requestOrigin } from '../http/origin';
 
 const GROUP_ONLY = '加入社群后才能领取';
 
@@ -25,7 +26,8 @@ interface AdRow {
   sort: number;
 }
 
-export function adRecord(a: AdRow) {
+/** An advertisement as the client reads it; `origin` is the API root as the client reached it. */
+export function adRecord(a: AdRow, origin: string) {
   return {
     id: a.id,
     estateId: a.estate_id,
@@ -36,7 +38,7 @@ export function adRecord(a: AdRow) {
     isCoupon: a.is_coupon,
     isRedPacket: a.is_red_packet,
     canclick: a.canclick,
-    linkurl: a.linkurl,
+    linkurl: absoluteLink(a.linkurl, origin),
   };
 }
 
@@ -58,7 +60,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/adListByEstateId', async (req) => {
     const estateId = form(req).int('estateId');
     if (estateId === undefined) return refuse('请选择小区');
-    return ok((byEstate.all(estateId) as AdRow[]).map(adRecord));
+    return ok((byEstate.all(estateId) as AdRow[]).map((a) => adRecord(a, requestOrigin(req))));
   });
 
   for (const [url, counter] of [

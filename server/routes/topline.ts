@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { absolutePictures, flatReplies } from '../domain/flat-replies';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
-import { requestOrigin } from '../http/origin';
+import { absoluteLink, requestOrigin } from '../http/origin';
 import { paged, pageRequest } from '../http/paged';
 
 interface ToplineRow {
@@ -23,7 +23,8 @@ interface ToplineRow {
   reply_count: number;
 }
 
-export function headlineRow(t: ToplineRow) {
+/** A headline row; `origin` is the API root as the client reached it. */
+export function headlineRow(t: ToplineRow, origin: string) {
   return {
     id: t.id,
     title: t.title,
@@ -33,7 +34,7 @@ export function headlineRow(t: ToplineRow) {
     createTime: t.created_at,
     replyCount: t.reply_count,
     connectState: t.connect_state,
-    connectUrl: t.connect_url,
+    connectUrl: absoluteLink(t.connect_url, origin),
   };
 }
 
@@ -71,7 +72,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const params = { estateId, typeId: f.int('typeId') ?? null, search: f.str('searchKey'), labelId: f.int('labelIdStr') ?? null };
     const p = pageRequest(f);
     const total = (count.get(params) as { n: number }).n;
-    return ok(paged(p, total, (limit, offset) => (page.all({ ...params, limit, offset }) as ToplineRow[]).map(headlineRow)));
+    return ok(paged(p, total, (limit, offset) => (page.all({ ...params, limit, offset }) as ToplineRow[]).map((t) => headlineRow(t, requestOrigin(req)))));
   });
 
   app.post('/topLineInfo', async (req) => {
