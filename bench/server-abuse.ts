@@ -81,7 +81,7 @@ async function readLatencies(port: number, ms: number): Promise<number[]> {
 }
 
 export async function benchLoginFlood(): Promise<Figure[]> {
-  const { server, port, shutDown } = await started();
+  const { port, shutDown } = await started();
   try {
     await readLatencies(port, 500); // warm-up
     const idle = quantile(await readLatencies(port, 3000), 0.99);

@@ -28,7 +28,7 @@ CREATE INDEX IF NOT EXISTS estates_city ON estates(city_id);
 CREATE TABLE IF NOT EXISTS users (
   id            INTEGER PRIMARY KEY,
   phone         TEXT    NOT NULL UNIQUE,
-  password_hash TEXT    NOT NULL,      -- bcrypt
+  password_hash TEXT    NOT NULL,      -- "scrypt:<log2 N>:<salt>:<hash>" (older rows bcrypt, replaced at login)
   nickname      TEXT    NOT NULL DEFAULT '',
   head_img      TEXT    NOT NULL DEFAULT '',   -- picture name under the API root's /headImg/
   sex           INTEGER NOT NULL DEFAULT 0,    -- 0 unknown, 1 male, 2 female

@@ -70,8 +70,6 @@ const CONVENIENCE: [string, ConvenienceSeed[]][] = [
   ],
 ];
 
-export const CONVENIENCE_IDS = { cleaning: 1, cleaningSpec30: 1, cleaningSpec25: 2 } as const;
-
 export const seedConvenience: SeedArea = (s) => {
   const { db, now } = s;
   let typeId = 0;

@@ -21,15 +21,6 @@ export interface CommodityRow {
   sales: number;
 }
 
-export interface FormatRow {
-  id: number;
-  commodity_id: number;
-  name: string;
-  price: string;
-  sort: number;
-  stock: number;
-}
-
 /** The picture slots img1..img6 of a commodity ('' where empty). */
 export function commodityPictures(c: Pick<CommodityRow, 'img1' | 'img2' | 'img3' | 'img4' | 'img5' | 'img6'>) {
   return { img1: c.img1, img2: c.img2, img3: c.img3, img4: c.img4, img5: c.img5, img6: c.img6 };

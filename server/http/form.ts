@@ -45,13 +45,6 @@ export class Form {
     return Number.isFinite(n) ? n : undefined;
   }
 
-  /** Every value of a repeated field (also "name[]"), as texts. */
-  list(name: string): string[] {
-    const v = this.values[name] ?? this.values[`${name}[]`];
-    if (v === undefined || v === null) return [];
-    return (Array.isArray(v) ? v : [v]).map((x) => String(x).trim());
-  }
-
   has(name: string): boolean {
     return this.values[name] !== undefined;
   }

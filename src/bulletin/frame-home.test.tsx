@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSimApp, type SimApp } from '../platform/sim';
+import { ok } from '../test/fixtures';
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data });
 const ESTATE = { id: 2, name: '栖澜花园' };
 const HOME_PATHS = ['/topLineTypeList', '/topicPlateListByEstateId', '/commodityLogin', '/commodityAssemblePage', '/noticePageByEstateId'];
 const NOW = Date.UTC(2026, 11, 22, 2, 0, 0);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSimApp, type SimApp } from '../platform/sim';
+import { ok } from '../test/fixtures';
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data });
 const ESTATE = { id: 2, name: '栖澜花园' };
 const page = (rows: unknown[], pageNum = 1) => ok({ dataList: rows, pageNum });
 

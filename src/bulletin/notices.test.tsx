@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSimApp, type SimApp } from '../platform/sim';
+import { ok } from '../test/fixtures';
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data });
 const ESTATE = { id: 2, name: '栖澜花园' };
 const wrapper = (id: number, read: boolean | undefined, extra: Record<string, unknown> = {}) => ({
   ...(read === undefined ? {} : { read }),

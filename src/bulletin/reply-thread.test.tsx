@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createSimApp, type SimApp } from '../platform/sim';
 import { REPLY_MEMBERS, readThread } from './reply-thread';
+import { ok } from '../test/fixtures';
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data });
 const flat = (id: number, content: string, by: Record<string, unknown> = {}) => ({
   id,
   content,

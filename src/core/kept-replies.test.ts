@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SimStore } from '../platform/sim/devices';
 import { KEPT_REPLY_MAX, KEPT_TOTAL_MAX, keptReplies } from './kept-replies';
-
-const ok = (data: unknown) => ({ code: 1, msg: '', data });
+import { ok } from '../test/fixtures';
 
 describe('kept replies', () => {
   it('keeps no reply too long to keep, and drops an earlier copy of its part', () => {

@@ -38,7 +38,6 @@ export interface OrderList {
   stateName(order: Rec): string;
   buttons(order: Rec): readonly string[];
   act(label: string, order: Rec): void;
-  reload(): void;
 }
 
 /** The state as a whole number, or NaN when the row carries none. */
@@ -88,6 +87,5 @@ export function createOrderList(ctx: ScreenCtx, cfg: OrderListConfig): OrderList
     stateName: (order) => cfg.stateName(stateOf(order)),
     buttons: (order) => cfg.buttons[stateOf(order)] ?? cfg.other,
     act,
-    reload,
   };
 }

@@ -35,8 +35,6 @@ export interface PagedList<Row> {
   unreachable?: Signal<boolean>;
   /** Raised while a pull to refresh waits for its page 1. */
   refreshing: Signal<boolean>;
-  pageNo(): number;
-  ended(): boolean;
   /** Requests the current page (page 1 on ready). */
   load(): void;
   refresh(): void;
@@ -144,8 +142,6 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
     loaded,
     unreachable,
     refreshing,
-    pageNo: () => pageNo,
-    ended: () => ended,
     load: () => request(false),
     refresh() {
       generation++;

@@ -40,8 +40,6 @@ export function createWholeList<Row>(
     rows,
     loaded,
     refreshing,
-    pageNo: () => 1,
-    ended: () => true,
     load: request,
     refresh() {
       refreshing.value = true;
@@ -70,8 +68,6 @@ export function pullOnly(onPull: () => void): PagedList<never> {
     rows,
     loaded: signal(true),
     refreshing: signal(false),
-    pageNo: () => 1,
-    ended: () => true,
     load() {},
     refresh: onPull,
     bottom() {},

@@ -1,4 +1,4 @@
-// Keys of the local store, and who writes them.
+// Keys of the local store.
 export const StorageKey = {
   App: { isFirstLoad: 'isFirstLoad' },
   User: { token: 'token', id: 'user_id', phone: 'user_phone', regId: 'reg_id' },

@@ -2,7 +2,7 @@
 // comes back to the foreground. A tile opens the commodity with the group's id.
 import { signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
-import { list, num, rec, str, type Rec } from '../core/values';
+import { list, num, rec, str } from '../core/values';
 import './activity.css';
 
 export const SHELF_SIZE = 10;

@@ -2,6 +2,9 @@
 // under the screen under test.
 import { createSimApp } from '../platform/sim';
 import type { PageParam } from '../platform/windows';
+import { ok } from '../test/fixtures';
+
+export { ok };
 
 export const ME = 7;
 
@@ -12,5 +15,4 @@ export function groupScreen(page: string, param: PageParam = {}, opts: { store?:
   return app;
 }
 
-export const ok = (data: unknown = null) => ({ code: 1, msg: '', data });
 export const page = (dataList: unknown[], pageNum = 1) => ok({ dataList, pageNum });

@@ -59,8 +59,9 @@ describe('token check', () => {
 });
 
 describe('start-up', () => {
-  it('a second start asks for no permission and does not look up the position', () => {
+  it('a second start starts the update check once, asks for no permission and does not look up the position', () => {
     const app = startedApp();
+    expect(app.device.update.checks).toBe(1);
     expect(app.device.permission.requests).toEqual([]);
     expect(app.device.location.requests).toBe(0);
     expect(shellPaths(app.server.sent)).toEqual(['/adListByEstateId', '/getEstateById']);

@@ -5,7 +5,7 @@ import { latestAsks } from '../core/latest';
 import type { Com } from '../core/com';
 import { confirmDelete } from '../core/confirm-delete';
 import { defineScreen } from '../core/screen';
-import { list, num, rec, str, type Rec } from '../core/values';
+import { list, num, rec, str } from '../core/values';
 import { Header } from '../ui/header';
 import { IconTrash } from '../ui/icons-more';
 import { Stepper } from '../ui/stepper';

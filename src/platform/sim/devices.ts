@@ -100,9 +100,6 @@ export class SimStore implements Store {
   remove(key: string) {
     this.data.delete(key);
   }
-  snapshot(): Record<string, unknown> {
-    return Object.fromEntries([...this.data].map(([k, v]) => [k, JSON.parse(v)]));
-  }
 }
 
 export interface SimRequest {
@@ -202,11 +199,9 @@ export interface RecordedConfirm extends ConfirmOptions {
 export class SimDialogs {
   readonly alerts: string[] = [];
   readonly toasts: string[] = [];
-  readonly toastLog: Array<{ msg: string; duration?: number; location?: string }> = [];
   progress = { visible: false, title: '' };
   readonly vibrations: number[] = [];
   confirm: RecordedConfirm | null = null;
-  readonly confirms: ConfirmOptions[] = [];
   constructor(private settle: () => void) {}
 
   asDialogs(): Dialogs {
@@ -218,7 +213,6 @@ export class SimDialogs {
       confirm: (opts, done) => this.openConfirm(opts, done),
       toast: (opts) => {
         this.toasts.push(opts.msg);
-        this.toastLog.push(opts);
       },
       showProgress: (opts) => {
         this.progress = { visible: true, title: opts.title };
@@ -233,7 +227,6 @@ export class SimDialogs {
   }
 
   private openConfirm(opts: ConfirmOptions, done: (i: number) => void) {
-    this.confirms.push(opts);
     const self = this;
     this.confirm = {
       ...opts,
@@ -448,7 +441,6 @@ export class SimMedia implements Media {
   /** The next saves to the album fail with this record. */
   saveFailure: unknown = null;
   chat: SimChat | null = null;
-  readonly chats: SimChat[] = [];
   viewer: SimViewer | null = null;
   constructor(private overlays: MediaOverlays, private http: SimHttp, private settle: () => void) {}
   pictureDialog(o: Parameters<Media['pictureDialog']>[0]) {
@@ -491,7 +483,6 @@ export class SimMedia implements Media {
   chatBox(opts: ChatBoxOptions): ChatBoxHandle {
     const chat: SimChat = { maxRows: 4, sendText: '发送', autoFocus: true, ...opts, closed: false };
     this.chat = chat;
-    this.chats.push(chat);
     return {
       close: () => {
         chat.closed = true;

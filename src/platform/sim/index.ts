@@ -42,7 +42,7 @@ options.debounceRendering = (cb) => {
   renderQueue.push(cb);
 };
 
-const modules = import.meta.glob<{ default?: ScreenDef }>(['../../**/*.tsx', '!../../**/*.test.tsx', '!../../main.tsx'], { eager: true });
+const modules = import.meta.glob<{ default?: ScreenDef }>(['../../**/*.tsx', '!../../**/*.test.tsx'], { eager: true });
 
 /** Every screen of the app, by page path. */
 export const simScreens: Map<string, ScreenDef> = (() => {
