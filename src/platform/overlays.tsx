@@ -28,21 +28,50 @@ export function createOverlays(wm: () => WindowManager): MediaOverlays {
       let index = Math.max(0, Math.min(o.index, count - 1));
       const loaded = new Set<string>();
       let pressTimer: ReturnType<typeof setTimeout> | null = null;
+      // Set by a long press or a swipe: the click that ends it is no tap.
       let pressed = false;
+      let touching = false;
+      const stopTimer = () => {
+        if (pressTimer) clearTimeout(pressTimer);
+        pressTimer = null;
+      };
+      // A held finger is told as a timer's end and, on some phones, as a context menu too: it asks once.
+      const longPress = () => {
+        stopTimer();
+        if (pressed) return;
+        pressed = true;
+        o.onLongPress?.(index);
+      };
       const show = (i: number) => {
         index = (i + count) % count;
         handle.update();
       };
       // A press still held when the viewer closes asks nothing.
       const close = () => {
-        if (pressTimer) clearTimeout(pressTimer);
+        stopTimer();
         handle.close();
       };
       const handle = wm().overlay(() => {
         const src = o.images[index] ?? '';
         const ready = loaded.has(src);
         return (
-          <div class="pv-mask" role="dialog" aria-label="图片浏览" style={{ background: '#000' }}>
+          <div
+            class="pv-mask"
+            role="dialog"
+            aria-label="图片浏览"
+            style={{ background: '#000' }}
+            // A tap anywhere but on the arrows closes the viewer, also on the bands beside the picture
+            // and while it loads.
+            onClick={(e) => {
+              if ((e.target as Element).closest?.('.pv-nav')) return;
+              if (pressed) {
+                pressed = false;
+                return;
+              }
+              close();
+              o.onClose?.();
+            }}
+          >
             {!ready && o.placeholder && <img class="pv-placeholder" src={o.placeholder} alt="" aria-hidden="true" />}
             <img
               class="pv-pic"
@@ -55,32 +84,27 @@ export function createOverlays(wm: () => WindowManager): MediaOverlays {
                 loaded.add(src);
                 handle.update();
               }}
-              onClick={() => {
-                // A long press ends in a click as well; it only asked to save.
-                if (pressed) {
-                  pressed = false;
-                  return;
-                }
-                close();
-                o.onClose?.();
-              }}
               onContextMenu={(e) => {
                 e.preventDefault();
-                o.onLongPress?.(index);
+                // A mouse's right button asks each time, and is followed by no click.
+                if (touching) longPress();
+                else o.onLongPress?.(index);
               }}
               onTouchStart={(e) => {
                 pressed = false;
+                touching = true;
                 (e.currentTarget as any)._x = e.touches[0]?.clientX ?? 0;
-                pressTimer = setTimeout(() => {
-                  pressed = true;
-                  o.onLongPress?.(index);
-                }, 600);
+                stopTimer();
+                pressTimer = setTimeout(longPress, 600);
               }}
-              onTouchMove={() => {
-                if (pressTimer) clearTimeout(pressTimer);
+              onTouchMove={stopTimer}
+              onTouchCancel={() => {
+                touching = false;
+                stopTimer();
               }}
               onTouchEnd={(e) => {
-                if (pressTimer) clearTimeout(pressTimer);
+                touching = false;
+                stopTimer();
                 const dx = (e.changedTouches[0]?.clientX ?? 0) - ((e.currentTarget as any)._x ?? 0);
                 if (!pressed && count > 1 && Math.abs(dx) > 50) {
                   pressed = true; // a swipe is no tap
