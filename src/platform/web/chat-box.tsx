@@ -4,10 +4,26 @@ import type { ChatBoxHandle, ChatBoxOptions } from '../media';
 import type { Layer } from './layer';
 import './chat-box.css';
 
+/** The rows a text area shows: those its text takes, wrapped lines included, up to `maxRows`. */
+export function rowsTaken(scrollHeight: number, padding: number, lineHeight: number, maxRows: number): number {
+  const lines = lineHeight > 0 ? Math.round((scrollHeight - padding) / lineHeight) : 1;
+  return Math.min(maxRows, Math.max(1, lines));
+}
+
+function measureRows(el: HTMLTextAreaElement, maxRows: number): number {
+  const style = getComputedStyle(el);
+  const px = (v: string) => Number.parseFloat(v) || 0;
+  const lineHeight = px(style.lineHeight) || px(style.fontSize) * 1.4;
+  // Measured at one row, so that the height is the text's and not the box's.
+  el.rows = 1;
+  return rowsTaken(el.scrollHeight, px(style.paddingTop) + px(style.paddingBottom), lineHeight, maxRows);
+}
+
 export function webChatBox(layer: Layer, opts: ChatBoxOptions): ChatBoxHandle {
   const maxRows = opts.maxRows ?? 4;
   let placeholder = opts.placeholder;
   let text = '';
+  let rows = 1;
   let closed = false;
   const h = layer.show(() => (
     <div
@@ -28,7 +44,7 @@ export function webChatBox(layer: Layer, opts: ChatBoxOptions): ChatBoxHandle {
       >
         <textarea
           class="chatbox-input"
-          rows={Math.min(maxRows, Math.max(1, text.split('\n').length))}
+          rows={rows}
           style={{ height: 'auto', padding: '1rem 1.2rem', resize: 'none', lineHeight: 1.4 }}
           placeholder={placeholder}
           value={text}
@@ -39,9 +55,10 @@ export function webChatBox(layer: Layer, opts: ChatBoxOptions): ChatBoxHandle {
             }
           }}
           onInput={(e) => {
-            const before = text.split('\n').length;
-            text = e.currentTarget.value;
-            if (text.split('\n').length !== before) h.update();
+            const el = e.currentTarget;
+            text = el.value;
+            rows = measureRows(el, maxRows);
+            el.rows = rows;
           }}
         />
         <button type="submit" class="chatbox-send">
@@ -69,6 +86,7 @@ export function webChatBox(layer: Layer, opts: ChatBoxOptions): ChatBoxHandle {
     },
     clear() {
       text = '';
+      rows = 1;
       h.update();
     },
   };
