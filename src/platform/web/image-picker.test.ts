@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { targetSize } from './image-picker';
+import { sourceRect, targetSize } from './image-picker';
 
 describe('targetSize', () => {
   it.each([
@@ -10,5 +10,15 @@ describe('targetSize', () => {
     [1600, 1200, {}, { width: 1600, height: 1200 }],
   ])('%i x %i with %o is drawn at %o', (w, h, opts, size) => {
     expect(targetSize(w, h, opts)).toEqual(size);
+  });
+});
+
+describe('the part of the picture drawn', () => {
+  it.each([
+    ['a landscape photo into a square: its middle', 1600, 1200, { width: 200, height: 200 }, { x: 200, y: 0, width: 1200, height: 1200 }],
+    ['a portrait photo into a square: its middle', 900, 1600, { width: 200, height: 200 }, { x: 0, y: 350, width: 900, height: 900 }],
+    ['a width alone: the whole picture', 1600, 1200, { width: 1000 }, { x: 0, y: 0, width: 1600, height: 1200 }],
+  ])('%s', (_case, w, h, opts, rect) => {
+    expect(sourceRect(w, h, targetSize(w, h, opts), opts)).toEqual(rect);
   });
 });

@@ -14,6 +14,19 @@ export function targetSize(w: number, h: number, opts: Pick<ImagePickOptions, 'w
   return { width: w, height: h };
 }
 
+/**
+ * The part of a picture of w x h drawn into `target`: the whole picture, or, where both sides are asked
+ * for, its centre in the target's proportions (a square head picture is cut from the middle of a photo,
+ * as a phone's crop offers first, and not squeezed).
+ */
+export function sourceRect(w: number, h: number, target: { width: number; height: number }, opts: Pick<ImagePickOptions, 'width' | 'height'>) {
+  if (!(opts.width && opts.height)) return { x: 0, y: 0, width: w, height: h };
+  const scale = Math.min(w / target.width, h / target.height);
+  const width = Math.round(target.width * scale);
+  const height = Math.round(target.height * scale);
+  return { x: Math.round((w - width) / 2), y: Math.round((h - height) / 2), width, height };
+}
+
 async function decode(file: Blob): Promise<CanvasImageSource & { width: number; height: number }> {
   if (typeof createImageBitmap === 'function') return createImageBitmap(file);
   const url = URL.createObjectURL(file);
@@ -41,7 +54,8 @@ export async function reencode(file: Blob, opts: ImagePickOptions): Promise<{ bl
     g.fillStyle = '#fff'; // transparent parts would turn black
     g.fillRect(0, 0, width, height);
   }
-  g.drawImage(source, 0, 0, width, height);
+  const from = sourceRect(source.width, source.height, { width, height }, opts);
+  g.drawImage(source, from.x, from.y, from.width, from.height, 0, 0, width, height);
   const quality = Math.min(1, Math.max(0, (opts.quality ?? 85) / 100));
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
   if (!blob) throw new Error('encoding failed');
