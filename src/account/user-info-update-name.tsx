@@ -36,7 +36,8 @@ export default defineScreen({
         }
       />
       <div class="acct-form">
-        <TextField name="fullname" value={c.name} placeholder="请输入您的姓名" />
+        {/* The server keeps 20 characters and refuses a longer name, which this screen would leave unsaid. */}
+        <TextField name="fullname" value={c.name} placeholder="请输入您的姓名" maxLength={20} />
       </div>
     </div>
   ),

@@ -48,7 +48,7 @@ export default defineScreen({
       <div class="page-body gate-form">
         <label class="gate-field">
           <span>姓名</span>
-          <input name="tempname" type="text" placeholder="请输入姓名" value={c.name.value} onInput={(e) => (c.name.value = e.currentTarget.value)} />
+          <input name="tempname" type="text" placeholder="请输入姓名" maxLength={20} value={c.name.value} onInput={(e) => (c.name.value = e.currentTarget.value)} />
         </label>
         <label class="gate-field">
           <span>手机号</span>
