@@ -32,4 +32,19 @@ describe('web QR scanner', () => {
     expect(done.mock.calls).toEqual([[{ ok: false, cancelled: true }]]);
     expect(layer.back()).toBe(false);
   });
+  it('a second scan while one is up opens no second camera, and is answered as cancelled', () => {
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: async () => new MediaStream() } });
+    const layer = createLayer(document.createElement('div'));
+    const qr = createWebQr(layer);
+    const [first, second, third] = [vi.fn(), vi.fn(), vi.fn()];
+    qr.scan({ autorotation: true }, first);
+    qr.scan({ autorotation: true }, second);
+    expect(second.mock.calls).toEqual([[{ ok: false, cancelled: true }]]);
+    expect(layer.back()).toBe(true);
+    expect(first.mock.calls).toEqual([[{ ok: false, cancelled: true }]]);
+    expect(layer.back()).toBe(false);
+    qr.scan({ autorotation: true }, third);
+    expect(layer.back()).toBe(true);
+    expect(third).toHaveBeenCalledTimes(1);
+  });
 });

@@ -170,9 +170,17 @@ function openScanner(layer: Layer, done: (r: ScanResult) => void) {
 }
 
 export function createWebQr(layer: Layer): Qr {
+  // One camera at a time: a second tap while a scanner is up (the scanner's code may still be on its
+  // way at the first) is answered as cancelled.
+  let scanning = false;
   return {
     scan(_opts, done) {
-      openScanner(layer, done);
+      if (scanning) return done({ ok: false, cancelled: true });
+      scanning = true;
+      openScanner(layer, (r) => {
+        scanning = false;
+        done(r);
+      });
     },
     draw(text, opts, done) {
       // The encoder comes with the first code drawn, not with the app's start.
