@@ -209,6 +209,25 @@ function restock(db: Database, orderId: number): void {
   for (const d of orderDetails(db, orderId)) give.run(d.num, d.format_id);
 }
 
+/**
+ * Cancels the user's unpaid group-buy orders whose group buy has ended, and gives their pieces back:
+ * they can no longer be paid, and would otherwise be offered for payment for ever.
+ */
+export function closeEndedGroupOrders(db: Database, userId: number, now: number): void {
+  db.transaction(() => {
+    const ended = db
+      .prepare(
+        `SELECT o.id FROM commodity_orders o JOIN commodity_assembles a ON a.id = o.assemble_id
+         WHERE o.user_id = ? AND o.state = ? AND a.maturitytime <= ?`,
+      )
+      .all(userId, STATE.awaitingPayment, now) as { id: number }[];
+    for (const { id } of ended) {
+      db.prepare('UPDATE commodity_orders SET state = ? WHERE id = ?').run(STATE.cancelled, id);
+      restock(db, id);
+    }
+  }).immediate();
+}
+
 /** Removes an order from the user's list; one still unpaid is cancelled first, so it cannot be paid unseen. */
 export function deleteOrder(db: Database, userId: number, orderId: number): string | null {
   return db.transaction((): string | null => {

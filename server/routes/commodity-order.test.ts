@@ -201,6 +201,12 @@ describe('group buy orders', () => {
       expect((await s.api.inject({ method: 'GET', url: `/__sandbox/pay/sheet?id=${wx.payMap.prepayid}` })).json().data.state).toBe('closed');
       expect((await s.api.inject({ method: 'POST', url: '/__sandbox/pay/confirm', payload: { id: wx.payMap.prepayid } })).json().code).not.toBe(1);
       expect(shop.orderRow(order.data.id).state).toBe(2);
+      // Listed after the end, it is cancelled and its piece goes back to stock.
+      const stock = () => (s.db.prepare('SELECT f.stock FROM commodity_formats f JOIN commodity_order_details d ON d.format_id = f.id WHERE d.order_id = ?').get(order.data.id) as { stock: number }).stock;
+      const before = stock();
+      const listed = (await s.post('/u/commodityOrderPage', { pageNo: 1, pageSize: 10 }, owner)).data.dataList;
+      expect(listed.find((o: any) => o.id === order.data.id)).toMatchObject({ state: 4 });
+      expect(stock()).toBe(before + 1);
     } finally {
       s.clock.t = started;
     }

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import {
+  closeEndedGroupOrders,
   createCommodityOrder,
   deleteOrder,
   moveOrder,
@@ -86,6 +87,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/u/commodityOrderPage',
     ctx.auth.required((req, user) => {
       const p = pageRequest(form(req));
+      closeEndedGroupOrders(ctx.db, user.id, ctx.now());
       const total = (countOwn.get(user.id) as { n: number }).n;
       return ok(paged(p, total, (limit, offset) => (pageOwn.all(user.id, limit, offset) as OrderRow[]).map(orderRecord)));
     }),
