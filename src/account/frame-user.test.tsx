@@ -37,6 +37,23 @@ describe('personal centre', () => {
     expect(balance(centre({ ...USER, balance: fen }))).toBe(text);
   });
 
+  it.each([
+    ['a payment, a moment after it', (app: App) => {
+      app.windows.send('payOk', { key1: 'id', key2: 'type' });
+      expect(app.server.pending().map((r) => r.path)).not.toContain('/u/info');
+      app.clock.tick(1000);
+    }],
+    ['a red packet claimed', (app: App) => {
+      app.windows.run('root', null, 'getRedPacket', 4);
+      app.server.take('/app/createAdvertPacket').reply(ok(150));
+    }],
+  ])('the balance is shown again after %s', (_after, change) => {
+    const app = centre();
+    change(app);
+    app.server.take('/u/info').reply(ok({ ...USER, balance: 250 }));
+    expect(balance(app)).toBe('2.5元');
+  });
+
   it('a user without nickname is shown masked on the card, and with an empty nickname in the profile', () => {
     const app = centre({ ...USER, fullname: '', headImg: '' });
     expect(card(app)).toBe('1380****1234Tel:13800001234');

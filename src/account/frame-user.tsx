@@ -1,6 +1,8 @@
 // frame-user — the personal centre, frame 3 of the shell's group: the user's card, the change
 // wallet's balance, the menu of the user's own records, and logout. It writes "user_id".
 import { signal } from '@preact/signals';
+import { BALANCE_CHANGED_EVENT } from '../core/events';
+import { PAY_RELOAD_DELAY } from '../core/order-list';
 import { pullOnly } from '../core/plain-list';
 import { defineScreen } from '../core/screen';
 import { num, str, type Rec } from '../core/values';
@@ -103,6 +105,9 @@ export default defineScreen({
 
     loadIfLoggedIn();
     ctx.onResume(loadIfLoggedIn);
+    // The balance shown follows a payment (part of it may have come from the balance) and a red packet.
+    ctx.listen('payOk', () => ctx.setTimeout(loadIfLoggedIn, PAY_RELOAD_DELAY));
+    ctx.listen(BALANCE_CHANGED_EVENT, () => loadIfLoggedIn());
 
     return {
       user,

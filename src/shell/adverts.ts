@@ -1,6 +1,7 @@
 // The estate's advertisements: the home focus pictures, the key pop-up with its weighted choice and
 // cached picture, and the rewards a tap can grant.
 import { shiftedText } from '../core/decimal';
+import { BALANCE_CHANGED_EVENT } from '../core/events';
 import { confinePath } from '../core/file-area';
 import type { ScreenCtx } from '../core/screen';
 import { flag, isRec, list, num, str, type Rec } from '../core/values';
@@ -57,6 +58,7 @@ export function claimRedPacket(ctx: ScreenCtx, id: unknown, variant: 'balance' |
       const amount = fenToYuanText(ret.data);
       if (amount === null) return;
       dialogs.alert(variant === 'balance' ? `恭喜你领取到${amount}元红包！请进入我的余额查看` : `恭喜你领取到${amount}元红包！请进入我的-零钱查看`);
+      ctx.send(BALANCE_CHANGED_EVENT, {});
     } else if (code === 2 && variant === 'wallet') dialogs.alert(JSON.stringify('此次活动的红包已发完，请继续关注其他活动'));
   });
 }

@@ -1,0 +1,4 @@
+// Screen events that one subsystem sends and another hears.
+
+/** The user's balance changed outside a payment (a red packet was claimed): the centre shows it again. */
+export const BALANCE_CHANGED_EVENT = 'user-balance-changed';
