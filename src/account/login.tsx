@@ -1,5 +1,6 @@
 // login — phone number and password in, the login token out; the window closes on success.
 import { signal } from '@preact/signals';
+import { CART_CHANGED_EVENT } from '../core/events';
 import { defineScreen } from '../core/screen';
 import { num, str } from '../core/values';
 import { Header } from '../ui/header';
@@ -27,6 +28,8 @@ export default defineScreen({
         store.set(StorageKey.User.token, str(ret.data));
         store.set(StorageKey.Refresh.user, true);
         store.set(StorageKey.User.phone, username);
+        // The shop's cart buttons under this window count the new user's cart.
+        ctx.send(CART_CHANGED_EVENT, {});
         ctx.closeWin();
       });
     }

@@ -2,3 +2,6 @@
 
 /** The user's balance changed outside a payment (a red packet was claimed): the centre shows it again. */
 export const BALANCE_CHANGED_EVENT = 'user-balance-changed';
+
+/** The user's cart may have changed (a line added, lines ordered, another login); `count` when known. */
+export const CART_CHANGED_EVENT = 'shopcart-changed';

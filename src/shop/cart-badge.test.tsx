@@ -48,10 +48,17 @@ describe('the cart badge', () => {
     expect(badge(app)).toBe('');
   });
 
-  it('asks nothing without a login', () => {
+  it('asks nothing without a login, and counts the cart of one who logs in from above it', () => {
     const app = startedApp();
     app.windows.open('shop', 'test-cart-button');
     expect(app.server.pending().map((r) => r.path)).not.toContain('/u/shopcartList');
     expect(badge(app)).toBe('');
+    app.windows.open('login', 'login');
+    app.ui.fillSelector('input[name=phone]', '13800001234');
+    app.ui.fillSelector('input[name=password]', 'abc12345');
+    app.ui.tap('登录');
+    app.server.take('/login').reply(ok('tok'));
+    app.server.take('/u/shopcartList').reply(ok(lines(3)));
+    expect(badge(app)).toBe('3');
   });
 });

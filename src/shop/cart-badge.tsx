@@ -2,15 +2,14 @@
 // screen announces its count after each load and delete; anything else that changes the cart (adding
 // a line, ordering lines) announces the change without a count and every badge asks the server again.
 import { signal, type ReadonlySignal } from '@preact/signals';
+import { CART_CHANGED_EVENT } from '../core/events';
 import type { ScreenCtx } from '../core/screen';
 import { list, num } from '../core/values';
 import './cart-badge.css';
 
-export const CART_CHANGED = 'shopcart-changed';
-
 /** Tells every open cart badge (and the cart) that the cart changed; `count` when the sender knows it. */
 export function announceCartChange(ctx: Pick<ScreenCtx, 'send'>, count?: number): void {
-  ctx.send(CART_CHANGED, count === undefined ? {} : { count });
+  ctx.send(CART_CHANGED_EVENT, count === undefined ? {} : { count });
 }
 
 export function createCartBadge(ctx: ScreenCtx): { count: ReadonlySignal<number> } {
@@ -30,7 +29,7 @@ export function createCartBadge(ctx: ScreenCtx): { count: ReadonlySignal<number>
     });
   }
 
-  ctx.listen(CART_CHANGED, (value) => {
+  ctx.listen(CART_CHANGED_EVENT, (value) => {
     const told = (value as { count?: unknown } | null)?.count;
     if (typeof told === 'number' && Number.isFinite(told)) {
       generation++;

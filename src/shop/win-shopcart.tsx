@@ -9,7 +9,8 @@ import { list, num, rec, str } from '../core/values';
 import { Header } from '../ui/header';
 import { IconTrash } from '../ui/icons-more';
 import { Stepper } from '../ui/stepper';
-import { announceCartChange, CART_CHANGED } from './cart-badge';
+import { CART_CHANGED_EVENT } from '../core/events';
+import { announceCartChange } from './cart-badge';
 import { commodityPicture, cutName } from './commodity';
 import './cart.css';
 
@@ -106,7 +107,7 @@ export default defineScreen({
 
     // Lines ordered elsewhere leave the server's cart: load it again when someone says it changed
     // without saying how (the cart's own announcements carry a count).
-    ctx.listen(CART_CHANGED, (value) => {
+    ctx.listen(CART_CHANGED_EVENT, (value) => {
       if (typeof rec(value).count !== 'number') load();
     });
 
