@@ -19,6 +19,8 @@ export default defineScreen({
     const join = createJoin(ctx);
     // Only the reply to the latest request is shown: a slower answer to an older search is dropped.
     const asks = latestAsks();
+    // Set while this list tells of a join of its own.
+    let joining = false;
 
     function load() {
       const latest = asks();
@@ -30,6 +32,10 @@ export default defineScreen({
     }
     load();
     ctx.listen(REGIST_EVENT, () => ctx.setTimeout(load, 1000));
+    // A group joined from its preview above this list.
+    ctx.listen(HOME_REFRESH_EVENT, () => {
+      if (!joining) ctx.setTimeout(load, 1000);
+    });
 
     function typed(text: string) {
       search.value = text;
@@ -51,7 +57,10 @@ export default defineScreen({
       join: (row: GroupRow) =>
         join(row, () => {
           load();
+          // Its own event: this list has reloaded already.
+          joining = true;
           ctx.send(HOME_REFRESH_EVENT);
+          joining = false;
         }),
       back: () => ctx.closeWin(),
     };

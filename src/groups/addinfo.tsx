@@ -6,7 +6,7 @@ import { defineScreen } from '../core/screen';
 import { num, rec, str } from '../core/values';
 import { FrameGroupSlot } from '../platform/windows';
 import { Header } from '../ui/header';
-import { countsText, createJoin, JOIN_LABELS, logoOf, membership, type GroupCard } from './group';
+import { countsText, createJoin, HOME_REFRESH_EVENT, JOIN_LABELS, logoOf, membership, type GroupCard } from './group';
 import { GroupCardView, GroupTabs } from './group-row';
 import './groups.css';
 
@@ -75,7 +75,12 @@ export default defineScreen({
         active.value = i;
         ctx.setFrameGroupIndex(GROUP, i);
       },
-      join: () => join(card.value, load),
+      // The groups screen and the directory under this window show the group joined, too.
+      join: () =>
+        join(card.value, () => {
+          load();
+          ctx.send(HOME_REFRESH_EVENT);
+        }),
       back: () => ctx.closeWin(),
     };
   },

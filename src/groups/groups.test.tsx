@@ -113,6 +113,23 @@ describe('community/add', () => {
     expect(app.dialogs.alerts).toEqual(['"已发送申请"']);
     expect(app.server.take('/app/communityByEstateId').fields).toEqual({ searchTxt: '', estateId: '2' });
     expect(app.windows.events().map((e) => e.name)).toContain('community-home-refresh');
+    const loads = () => app.server.sent.filter((r) => r.path === '/app/communityByEstateId').length;
+    const before = loads();
+    app.clock.tick(1000);
+    expect(loads()).toBe(before);
+  });
+
+  it('a group joined from its preview is shown joined in the list under it, and the groups screen is told', () => {
+    const app = directory([group(4)]);
+    app.ui.tap('简介4');
+    for (const r of app.server.pending().filter((r) => r.path === '/community/info')) r.reply(ok({ community: { id: 4, communityName: '社群4', isaudited: 0 }, isOwn: 0 }));
+    app.ui.tap('申请加入');
+    app.server.take('/app/communityEnter').reply(ok());
+    expect(app.windows.events().map((e) => e.name)).toContain('community-home-refresh');
+    app.clock.tick(1000);
+    app.server.take('/app/communityByEstateId').reply(ok([group(4, {}, { isOwn: 1 })]));
+    app.backKey();
+    expect(app.ui.visibleText()).toContain('已加入');
   });
 
   it('searches on every change and keeps only the latest search', () => {
