@@ -14,6 +14,8 @@ export const MAX_PICTURES = 9;
 export interface TopicComposerConfig {
   plates: { url: string; fields: Record<string, unknown> };
   save: { url: string; fields: Record<string, unknown> };
+  /** The picture-source menu stays until "相机" or "相册" is chosen (else a tap beside them hides it). */
+  menuStaysUntilChosen?: boolean;
 }
 
 export function createTopicComposer(ctx: ScreenCtx, cfg: TopicComposerConfig) {
@@ -28,7 +30,7 @@ export function createTopicComposer(ctx: ScreenCtx, cfg: TopicComposerConfig) {
   // Hidden when an upload brings the strip to nine; pictures picked while uploads are outstanding
   // can still take it past nine (the server refuses more than nine at "发布").
   const canAdd = signal(true);
-  const pictureSource = createPictureSource(ctx);
+  const pictureSource = createPictureSource(ctx, undefined, { staysUntilChosen: cfg.menuStaysUntilChosen });
   let busy = false;
 
   com.ajax(cfg.plates.url, cfg.plates.fields, (ret) => {

@@ -148,7 +148,8 @@ describe('win-topiccreate', () => {
     app.ui.tap('添加图片');
     expect(app.ui.visibleText()).toContain('相册');
     const picks = app.device.imagePicker.requests.length;
-    app.ui.tap('取消');
+    (app.ui.root().querySelector('.picsrc-mask') as HTMLElement).click();
+    app.settle();
     expect(app.ui.text()).not.toContain('相册');
     expect(app.device.imagePicker.requests).toHaveLength(picks);
   });

@@ -170,6 +170,18 @@ describe('community/topiccreate', () => {
     expect(app.dialogs.toasts).toContain('发布成功');
     expect(app.windows.top()).toBe('root');
   });
+
+  it('the picture menu offers "相机" and "相册" and stays until one is chosen', () => {
+    const app = groupScreen('community/topiccreate', { communityId: 9 });
+    app.server.take('/community/topicPlateList').reply(ok(PLATES));
+    app.ui.tap('添加图片');
+    (app.ui.root().querySelector('.picsrc-mask') as HTMLElement).click();
+    app.settle();
+    expect(Array.from(app.ui.root().querySelectorAll('.picsrc-btn')).map((b) => b.textContent)).toEqual(['相机', '相册']);
+    app.ui.tap('相机');
+    expect(app.ui.text()).not.toContain('相册');
+    expect(app.device.imagePicker.requests.at(-1)!.opts).toMatchObject({ source: 'camera' });
+  });
 });
 
 describe('board management', () => {

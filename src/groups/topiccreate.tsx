@@ -10,6 +10,7 @@ export default defineScreen({
     return createTopicComposer(ctx, {
       plates: { url: com.DataUrl.Community.topicPlateList, fields: { communityId } },
       save: { url: com.DataUrl.Community.topicSave, fields: { communityId } },
+      menuStaysUntilChosen: true,
     });
   },
   View: TopicComposerView,

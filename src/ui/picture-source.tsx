@@ -1,6 +1,6 @@
 // The picture-source menu: "相机" or "相册" over a dark overlay; the picked picture's file path goes
-// to the completion given to show(). A tap anywhere on the overlay, any button included ("取消" only
-// closes), hides it, and so does the back key, which leaves the screen under it open.
+// to the completion given to show(). Choosing hides it, as does the back key, which leaves the screen
+// under it open; a tap beside the buttons hides it too, unless the screen keeps it until a choice.
 // Cancelling or a failing picker does nothing.
 import type { ScreenCtx } from '../core/screen';
 import type { ImagePickOptions } from '../platform/media';
@@ -24,7 +24,11 @@ export const UPLOAD_PICTURE: Omit<ImagePickOptions, 'source'> = {
   saveToAlbum: false,
 };
 
-export function createPictureSource(ctx: ScreenCtx, options: Omit<ImagePickOptions, 'source'> = UPLOAD_PICTURE): PictureSourceMenu {
+export function createPictureSource(
+  ctx: ScreenCtx,
+  options: Omit<ImagePickOptions, 'source'> = UPLOAD_PICTURE,
+  menu: { staysUntilChosen?: boolean } = {},
+): PictureSourceMenu {
   let done: ((path: string) => void) | null = null;
   let handle: { close(): void } | null = null;
 
@@ -44,22 +48,23 @@ export function createPictureSource(ctx: ScreenCtx, options: Omit<ImagePickOptio
   function show(completion: (path: string) => void) {
     done = completion;
     hide();
-    const menu = () => (
-      <div class="picsrc-mask" onClick={hide}>
+    const choose = (source: PictureSource) => {
+      hide();
+      getPicture(source);
+    };
+    const view = () => (
+      <div class="picsrc-mask" onClick={menu.staysUntilChosen ? undefined : hide}>
         <div class="picsrc-sheet">
-          <button type="button" class="picsrc-btn" onClick={() => getPicture('camera')}>
+          <button type="button" class="picsrc-btn" onClick={() => choose('camera')}>
             相机
           </button>
-          <button type="button" class="picsrc-btn" onClick={() => getPicture('album')}>
+          <button type="button" class="picsrc-btn" onClick={() => choose('album')}>
             相册
-          </button>
-          <button type="button" class="picsrc-btn picsrc-cancel">
-            取消
           </button>
         </div>
       </div>
     );
-    handle = ctx.overlay(menu, { onBack: hide });
+    handle = ctx.overlay(view, { onBack: hide });
   }
 
   ctx.onDispose(hide);
