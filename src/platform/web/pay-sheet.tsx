@@ -97,7 +97,7 @@ export function createWebPay(deps: { layer: Layer; http: Http; apiRoot: string; 
       });
     }
 
-    const sheet = deps.layer.show(() => <PaySheet channel={channel} state={state.value} onConfirm={confirm} onCancel={cancel} />);
+    const sheet = deps.layer.show(() => <PaySheet channel={channel} state={state.value} onConfirm={confirm} onCancel={cancel} />, { covers: true });
 
     if (!id) {
       state.value = { step: 'missing', note: '支付单不存在' };
