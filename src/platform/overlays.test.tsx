@@ -60,6 +60,18 @@ describe('photo viewer', () => {
     expect(q('.pv-mask')).toBeNull();
   });
 
+  it('after a swipe, which no click follows, a tap beside the picture closes it', async () => {
+    const { q, calls, touch } = await open(['a.png', 'b.png']);
+    touch('touchstart', 300);
+    touch('touchend', 100);
+    await flush();
+    expect(q('.pv-pic').getAttribute('src')).toBe('b.png');
+    q('.pv-mask').dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true }), { touches: [{ clientX: 0 }] }));
+    q('.pv-mask').click();
+    await flush();
+    expect(calls.closed).toBe(1);
+  });
+
   it('the arrows turn the picture and keep it open', async () => {
     const { q, calls } = await open(['a.png', 'b.png']);
     (q('[aria-label="下一张"]') as HTMLButtonElement).click();

@@ -60,6 +60,10 @@ export function createOverlays(wm: () => WindowManager): MediaOverlays {
             role="dialog"
             aria-label="图片浏览"
             style={{ background: '#000' }}
+            // A swipe or a long press is followed by no click: a new touch anywhere is a tap again.
+            onTouchStart={() => {
+              if (!pressTimer) pressed = false;
+            }}
             // A tap anywhere but on the arrows closes the viewer, also on the bands beside the picture
             // and while it loads.
             onClick={(e) => {
