@@ -214,17 +214,18 @@ function restock(db: Database, orderId: number): void {
  * they can no longer be paid, and would otherwise be offered for payment for ever.
  */
 export function closeEndedGroupOrders(db: Database, userId: number, now: number): void {
-  db.transaction(() => {
-    const ended = db
+  const endedOf = () =>
+    db
       .prepare(
         `SELECT o.id FROM commodity_orders o JOIN commodity_assembles a ON a.id = o.assemble_id
          WHERE o.user_id = ? AND o.state = ? AND a.maturitytime <= ?`,
       )
       .all(userId, STATE.awaitingPayment, now) as { id: number }[];
-    for (const { id } of ended) {
-      db.prepare('UPDATE commodity_orders SET state = ? WHERE id = ?').run(STATE.cancelled, id);
-      restock(db, id);
-    }
+  // Most lists have none: they take no write lock.
+  if (endedOf().length === 0) return;
+  db.transaction(() => {
+    const cancel = db.prepare('UPDATE commodity_orders SET state = ? WHERE id = ? AND state = ?');
+    for (const { id } of endedOf()) if (cancel.run(STATE.cancelled, id, STATE.awaitingPayment).changes === 1) restock(db, id);
   }).immediate();
 }
 

@@ -6,6 +6,7 @@ import { num, str } from '../core/values';
 import { Header } from '../ui/header';
 import { ACTIVITY_REFRESH_EVENT } from './members';
 import { loadActivity, SLOT_NUMBERS, slotLabels } from './activity';
+import { tellOnceSaved } from './group';
 
 export default defineScreen({
   page: 'community/activitysignin',
@@ -20,14 +21,7 @@ export default defineScreen({
     // One request at a time; after a saved sign-up the window is closing.
     let busy = false;
     let saved = false;
-    // The activity is told once: 500 ms after the save, or as the user leaves before that.
-    let told = false;
-    const tell = () => {
-      if (told) return;
-      told = true;
-      ctx.send(ACTIVITY_REFRESH_EVENT);
-    };
-    ctx.onDispose(() => saved && tell());
+    const tell = tellOnceSaved(ctx, ACTIVITY_REFRESH_EVENT, () => saved);
 
     loadActivity(
       ctx,

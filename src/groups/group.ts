@@ -119,3 +119,18 @@ export function createJoin(ctx: ScreenCtx) {
     );
   };
 }
+
+/**
+ * The event an editor sends once its save is in: `tell` sends it (500 ms after the save, as the window
+ * closes), and a window left before that sends it as it goes, while `saved()` holds. Never twice.
+ */
+export function tellOnceSaved(ctx: Pick<ScreenCtx, 'send' | 'onDispose'>, event: string, saved: () => boolean): () => void {
+  let told = false;
+  const tell = () => {
+    if (told) return;
+    told = true;
+    ctx.send(event);
+  };
+  ctx.onDispose(() => saved() && tell());
+  return tell;
+}

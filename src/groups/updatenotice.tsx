@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import { defineScreen } from '../core/screen';
 import { num, rec, str } from '../core/values';
 import { Header } from '../ui/header';
-import { GROUP_WIN, NOTICE_ADMIN_REFRESH_EVENT } from './group';
+import { GROUP_WIN, NOTICE_ADMIN_REFRESH_EVENT, tellOnceSaved } from './group';
 import './groups.css';
 
 export default defineScreen({
@@ -34,14 +34,7 @@ export default defineScreen({
     // One save at a time, and none once it has been saved (the window closes 500 ms later).
     let busy = false;
     let saved = false;
-    // The list is told once: 500 ms after the save, or as the user leaves before that.
-    let told = false;
-    const tell = () => {
-      if (told) return;
-      told = true;
-      ctx.send(NOTICE_ADMIN_REFRESH_EVENT);
-    };
-    ctx.onDispose(() => saved && tell());
+    const tell = tellOnceSaved(ctx, NOTICE_ADMIN_REFRESH_EVENT, () => saved);
 
     function submit() {
       if (busy || saved) return;
