@@ -90,7 +90,7 @@ export const seedBulletin: SeedArea = (s) => {
   reply('topline_replies', 'topline_id', ids[1]!, resident.id, '收到，谢谢提醒。', 20);
 
   const notices: Array<{ title: string; introduce: string | null; content: string; daysAgo: number }> = [
-    { title: '关于3月15日停水的通知', introduce: '因市政管网维修，3月15日8:00-18:00停水', content: para('因市政供水管网维修，3月15日（周六）8:00-18:00小区全部楼栋停水，请提前储水。') + img(article('notice-water.png')), daysAgo: 1 },
+    { title: '关于3月15日停水的通知', introduce: '因市政管网维修，3月15日8:00-18:00停水', content: para('因市政供水管网维修，3月15日8:00-18:00小区全部楼栋停水，请提前储水。') + img(article('notice-water.png')), daysAgo: 1 },
     { title: '电梯年度检修安排', introduce: '各楼栋电梯将轮流检修', content: para('各楼栋电梯检修时间如下，检修期间请走楼梯：') + img(article('notice-lift-1.png')) + img(article('notice-lift-2.png')) + img(article('notice-lift-3.png')), daysAgo: 3 },
     { title: '春节期间物业服务安排', introduce: null, content: para('春节期间物业服务中心值班时间为9:00-17:00，报修电话24小时有人接听。'), daysAgo: 20 },
   ];

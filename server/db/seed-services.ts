@@ -30,10 +30,10 @@ export const seedFees: SeedArea = ({ db, now }) => {
   const { ownerMain, ownerSecond } = DEMO.houses;
   // The first house owes 30 days of property fee and is paid ahead for the elevator; the second is
   // due today for the property fee and 100 days behind for the elevator.
-  insert(db, 'house_fees', { house_id: ownerMain, property_fee: '1200', property_paid_until: today - 30 * DAY, elevator_fee: '360', elevator_paid_until: today + 45 * DAY });
-  insert(db, 'house_fees', { house_id: ownerSecond, property_fee: '1689.6', property_paid_until: today, elevator_fee: '480', elevator_paid_until: today - 100 * DAY });
-  insert(db, 'parkings', { id: 1, house_id: ownerMain, name: 'B1-036车位', fee: '3000', paid_until: today - 45 * DAY });
-  insert(db, 'parkings', { id: 2, house_id: ownerSecond, name: 'B2-118车位', fee: '2400', paid_until: today + 60 * DAY });
+  insert(db, 'house_fees', { house_id: ownerMain, property_fee: '1200', property_paid_until: localDay(now, -30), elevator_fee: '360', elevator_paid_until: localDay(now, 45) });
+  insert(db, 'house_fees', { house_id: ownerSecond, property_fee: '1689.6', property_paid_until: today, elevator_fee: '480', elevator_paid_until: localDay(now, -100) });
+  insert(db, 'parkings', { id: 1, house_id: ownerMain, name: 'B1-036车位', fee: '3000', paid_until: localDay(now, -45) });
+  insert(db, 'parkings', { id: 2, house_id: ownerSecond, name: 'B2-118车位', fee: '2400', paid_until: localDay(now, 60) });
 };
 
 type SpecSeed = [string, string];

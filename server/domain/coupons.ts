@@ -64,7 +64,10 @@ export function issueCoupon(
   now: number,
   adId: number | null = null,
 ): UserCouponRow {
-  const couponNo = `QL${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${randomBytes(4).toString('hex').toUpperCase()}`;
+  // The number carries the local day it was taken on, as every other day of the sandbox.
+  const day = new Date(now);
+  const ymd = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
+  const couponNo = `QL${ymd}${randomBytes(4).toString('hex').toUpperCase()}`;
   const id = Number(
     db
       .prepare('INSERT INTO user_coupons (user_id, coupon_id, coupon_no, is_use, ad_id, created_at) VALUES (?, ?, ?, 0, ?, ?)')

@@ -22,11 +22,15 @@ export class Form {
     return typeof v === 'string' ? v : '';
   }
 
-  /** The field as trimmed text; '' when absent. A repeated field gives its first value. */
+  /**
+   * The field as trimmed text; '' when absent or when it is no text at all (an object or a list in a JSON
+   * body), so that it is refused like an empty field instead of being kept as "[object Object]". A
+   * repeated field gives its first value.
+   */
   str(name: string): string {
     const v = this.values[name];
     const first = Array.isArray(v) ? v[0] : v;
-    if (first === undefined || first === null) return '';
+    if (first === undefined || first === null || typeof first === 'object') return '';
     return typeof first === 'string' ? first.trim() : String(first).trim();
   }
 

@@ -204,16 +204,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
       const hash = await bcrypt.hash(passwd, BCRYPT_ROUNDS);
       const icon = `regist-${randomBytes(10).toString('hex')}.${kind}`;
-      const saved = db.transaction(() => {
+      const refusal = db.transaction((): string | null => {
         // Checked again inside the write: the hash above let other requests run.
-        if (suffixTaken.get(suffix, suffix) || (registsOf.get(user.id) as { n: number }).n >= MAX_WAITING_REGISTS) return false;
+        if (suffixTaken.get(suffix, suffix)) return '该后缀标识已被使用';
+        if ((registsOf.get(user.id) as { n: number }).n >= MAX_WAITING_REGISTS) return '您提交的社群申请已达上限，请等待审核';
         addRegist.run({
           userId: user.id, name, icon, suffix, introduce, cityId, isaudited, username, hash, fullname, sex,
           idcard: f.str('idcard'), resume: f.str('resume'), now: ctx.now(),
         });
-        return true;
+        return null;
       })();
-      if (!saved) return refuse('该后缀标识已被使用');
+      if (refusal) return refuse(refusal);
       const dir = communityImgDir(ctx.dataDir);
       mkdirSync(dir, { recursive: true });
       writeFileSync(path.join(dir, icon), picture);

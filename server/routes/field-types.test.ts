@@ -36,4 +36,15 @@ describe('fields of the wrong type', () => {
     }
     expect(faults).toEqual([]);
   });
+
+  it('an object is no text: a text field sent as one is refused, never kept as "[object Object]"', async () => {
+    for (const [url, body] of [
+      ['/u/infoUpdate', { fullname: { a: 1 } }],
+      ['/u/addrSave', { name: { a: 1 }, phone: '13811112222', addr: '栖澜花园1号楼' }],
+      ['/app/saveTopicReply', { topicId: 1, content: [{ a: 1 }] }],
+    ] as const) {
+      const res = await s.api.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json', token } });
+      expect(res.json().code, url).not.toBe(1);
+    }
+  });
 });

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { UNATTACHED_TTL_MS } from '../domain/forum';
 import { createHouseFees } from '../domain/house-fees';
+import { isBlank } from '../domain/text';
 import { decodeBase64Picture } from '../http/base64-picture';
 import { ok, refuse } from '../http/envelope';
 import { form } from '../http/form';
@@ -133,7 +134,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const title = f.str('title');
       const cont = f.written('cont').trim();
       const remarks = f.written('remarks').trim();
-      if (!title || !cont) return refuse('请填写完整信息');
+      if (isBlank(title) || isBlank(cont)) return refuse('请填写完整信息');
       if ([...title].length > TITLE_MAX) return refuse(`报事标题不能超过${TITLE_MAX}个字`);
       if ([...cont].length > TEXT_MAX || [...remarks].length > TEXT_MAX) return refuse(`报事内容和备注不能超过${TEXT_MAX}个字`);
       const headimg = f.str('headimg');

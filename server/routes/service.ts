@@ -55,7 +55,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!e) return refuse('请选择小区');
       if (e.service === 1) return refuse('当前小区暂未开通物业服务');
       const titles = f.str('title').split(',').map((t) => t.trim());
-      if (titles.length === 0 || titles.some((t) => t === '') || titles.length > TITLES_MAX) return refuse('请选择维修项目');
+      // Each service is picked once; a title named twice would be priced twice.
+      if (titles.some((t) => t === '') || new Set(titles).size !== titles.length || titles.length > TITLES_MAX) return refuse('请选择维修项目');
       const offered = servicesOf.all(e.id) as ServiceRow[];
       let price = new Big(0);
       for (const t of titles) {

@@ -70,6 +70,7 @@ describe('reports', () => {
   it.each([
     ['a house of somebody else', { houseid: 999 }, '请选择您名下的房屋'],
     ['an empty title', { title: '' }, '请填写完整信息'],
+    ['a title and content of invisible characters only', { title: '\u200b', cont: '\u200b\u3000' }, '请填写完整信息'],
     ['a picture the user never uploaded', { headimg: 'owner.png' }, '图片不存在，请重新选择'],
   ])('refuses %s', async (_what, change, msg) => {
     const token = await s.login(owner.phone);
@@ -133,6 +134,8 @@ describe('repair orders', () => {
     const page = await s.post('/u/serviceList', { pageNo: 1, pageSize: 10 }, token);
     expect(page.data.dataList[0]).toMatchObject({ title: '更换水龙头,更换灯具', price: '75', state: 0 });
     expect(await s.post('/app/saveServiceOrder', { title: '造火箭', price: '1', estateId: DEMO.estateId }, token)).toMatchObject({ code: 0 });
+    // A service named twice is not priced twice.
+    expect(await s.post('/app/saveServiceOrder', { title: '更换门锁,更换门锁', price: '240', estateId: DEMO.estateId }, token)).toMatchObject({ code: 0, msg: '请选择维修项目' });
   });
 
   it('moves only as allowed: cancel while awaiting confirmation, priced before paid, completed once confirmed', async () => {

@@ -51,8 +51,13 @@ describe('cart', () => {
     ['a sold-out variant', '盐池滩羊肉 1kg', {}, '盐池滩羊肉 1kg已售罄'],
     ['more than the stock', '贺兰山东麓干红', { num: 21 }, '贺兰山东麓干红库存不足'],
     ['a commodity off the shelf', '临期酸奶', {}, '临期酸奶已下架'],
-  ])('refuses %s with code 2', async (_name, commodity, extra, msg) => {
+    ['no quantity at all', '农家手工挂面', { num: 0 }, '购买数量有误'],
+    ['a part of a piece', '农家手工挂面', { num: '1.5' }, '购买数量有误'],
+    ['a quantity in exponent form', '农家手工挂面', { num: '1e9' }, '购买数量有误'],
+    ['a quantity that is no number', '农家手工挂面', { num: 'abc' }, '购买数量有误'],
+  ])('refuses %s with code 2, and the cart stays as it was', async (_name, commodity, extra, msg) => {
     expect(await add(owner, commodity, extra)).toMatchObject({ code: 2, msg });
+    expect(await lines(owner)).toEqual([]);
   });
 
   it("neither reads, changes nor deletes another user's line", async () => {

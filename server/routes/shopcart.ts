@@ -56,12 +56,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/shop/shopcartSave',
     ctx.auth.required((req, user) => {
       const f = form(req);
-      const [commodityId, formatId, num] = [f.int('commodityId'), f.int('formatId'), f.int('num') ?? 1];
+      // No quantity adds one piece; one that is not a whole number is refused, as on a change of quantity.
+      const [commodityId, formatId, num] = [f.int('commodityId'), f.int('formatId'), f.str('num') === '' ? 1 : f.int('num')];
       const communityId = f.int('communityId') ?? null;
       const spec = commodityId === undefined || formatId === undefined ? undefined : (format.get(formatId, commodityId) as { stock: number; auditpass: number; name: string } | undefined);
       if (!spec) return shown('商品不存在');
       if (spec.auditpass !== 1) return shown(`${spec.name}已下架`);
-      if (num < 1 || num > MAX_PIECES) return shown('购买数量有误');
+      if (num === undefined || num < 1 || num > MAX_PIECES) return shown('购买数量有误');
       const shelf = groupShelfRefusal(db, user.id, communityId, [commodityId!]);
       if (shelf) return shown(shelf);
       return db.transaction(() => {
