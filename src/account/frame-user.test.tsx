@@ -109,6 +109,24 @@ describe('personal centre', () => {
     expect(fresh.store.get('user_id')).toBe(42);
   });
 
+  it('a login made from another button while "我的" is shown, after the token was refused, shows the new user', () => {
+    const app = centre();
+    app.resume();
+    app.server.take('/isLogin').reply({ code: 99, msg: '', data: null });
+    app.server.take('/u/info').reply({ code: 99, msg: '', data: null });
+    app.ui.tap('开门');
+    app.ui.fillSelector('input[name=phone]', '13900005678');
+    app.ui.tap('登录');
+    app.server.take('/login').reply(ok('tok-B'));
+    expect(card(app)).not.toContain('栖澜业主');
+    const info = app.server.take('/u/info');
+    expect(info.headers.token).toBe('tok-B');
+    info.reply(ok({ ...USER, id: 43, phonenum: '13900005678', fullname: '住户乙' }));
+    expect(card(app)).toBe('住户乙Tel:13900005678');
+    // The mark was taken: the next tap on another tab and back loads nothing more.
+    expect(app.store.get('refresh_user')).toBeUndefined();
+  });
+
   it('opens the menu entries by page name, with the user where the record goes along', () => {
     const app = centre();
     const cases: [string, string, boolean][] = [

@@ -72,6 +72,24 @@ describe('login', () => {
     expect(app.dialogs.alerts).toEqual(['']);
   });
 
+  it('a reply to a login window closed meanwhile stores nothing, so a later login stands', () => {
+    const app = loginWindow();
+    app.ui.fillSelector('input[name=phone]', '13800001234');
+    app.ui.tap('登录');
+    const first = app.server.take('/login');
+    app.backKey();
+    app.ui.tap('我的');
+    app.ui.fillSelector('input[name=phone]', '13900005678');
+    app.ui.tap('登录');
+    const second = app.server.pending().filter((r) => r.path === '/login').at(-1)!;
+    expect(second).not.toBe(first);
+    second.reply(ok('tok-B'));
+    first.reply(ok('tok-A'));
+    expect(app.store.get('token')).toBe('tok-B');
+    expect(app.store.get('user_phone')).toBe('13900005678');
+    expect(app.windows.stack()).toEqual(['root']);
+  });
+
   it('opens reset and registration', () => {
     const app = loginWindow();
     app.ui.tap('忘记密码');

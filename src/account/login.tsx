@@ -1,6 +1,6 @@
 // login — phone number and password in, the login token out; the window closes on success.
 import { signal } from '@preact/signals';
-import { CART_CHANGED_EVENT } from '../core/events';
+import { CART_CHANGED_EVENT, LOGGED_IN_EVENT } from '../core/events';
 import { defineScreen } from '../core/screen';
 import { num, str } from '../core/values';
 import { Header } from '../ui/header';
@@ -22,7 +22,8 @@ export default defineScreen({
       if (!com.checkMobile(username)) return ctx.dialogs.alert('请填写正确格式的手机号码');
       busy = true;
       const regId = store.get(StorageKey.User.regId);
-      com.ajax(com.DataUrl.Login.Login.login, { username, password: password.value, regId }, (ret) => {
+      // A reply to a login window closed meanwhile stores nothing: a later login may have been made since.
+      com.ajax(com.DataUrl.Login.Login.login, { username, password: password.value, regId }, ctx.guard((ret) => {
         busy = false;
         if (num(ret.code, -1) !== 1) return ctx.dialogs.alert(str(ret.msg));
         store.set(StorageKey.User.token, str(ret.data));
@@ -30,8 +31,9 @@ export default defineScreen({
         store.set(StorageKey.User.phone, username);
         // The shop's cart buttons under this window count the new user's cart.
         ctx.send(CART_CHANGED_EVENT, {});
+        ctx.send(LOGGED_IN_EVENT, {});
         ctx.closeWin();
-      });
+      }));
     }
 
     return {

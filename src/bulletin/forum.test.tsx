@@ -80,6 +80,19 @@ describe('win-topicpage', () => {
     expect(app.windows.frameIndex('win-topicpage', 'topicpage-group')).toBe(2);
   });
 
+  it('"我自己", refused while logged out, lists the own topics after a login from it', () => {
+    const app = forum({ loggedIn: false });
+    answerFrames(app);
+    app.ui.tap('我自己');
+    app.ui.fillSelector('input[name=phone]', '13800001234');
+    app.ui.tap('登录');
+    app.server.take('/login').reply({ code: 1, msg: '', data: 'tok-2' });
+    const own = app.server.pending().filter((r) => r.path === '/app/topicPageByEstateId');
+    expect(own.map((r) => [r.fields.type, r.fields.pageNo, r.headers.token])).toEqual([['4', '1', 'tok-2']]);
+    app.ui.tap('我自己');
+    expect(app.windows.frameIndex('win-topicpage', 'topicpage-group')).toBe(3);
+  });
+
   it('"我自己" when logged in shows the fourth frame; 我要发帖 opens the editor only when logged in', () => {
     const app = forum();
     answerFrames(app);

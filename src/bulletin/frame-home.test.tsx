@@ -444,7 +444,7 @@ describe('home feed: the last replies kept for the next start', () => {
     expect(app.ui.visibleText()).not.toContain('网络不可用');
   });
 
-  it('sections read after a change of estate are kept for that estate, not for the one the frame began with', () => {
+  it('sections read after a change of estate are kept for that estate, not for the one the frame began with, whatever arrives late', () => {
     const app = homeAlone({});
     const OTHER = { id: 3, name: '翠湖苑' };
     app.store.set('estate_entity', OTHER);
@@ -452,6 +452,8 @@ describe('home feed: the last replies kept for the next start', () => {
     const boards = app.server.pending().reverse().find((r) => r.path === '/topicPlateListByEstateId')!;
     expect(boards.fields.estateId).toBe('3');
     boards.reply(ok([{ id: 8, platename: '翠湖跑团' }]));
+    // The first estate's reply, late, neither replaces nor wipes the new estate's copies.
+    app.server.take('/topicPlateListByEstateId').reply(ok([{ id: 7, platename: '闲置交换' }]));
     const kept = { kept_home: app.store.get('kept_home') };
     expect(homeAlone(kept).ui.visibleText()).not.toContain('翠湖跑团');
     expect(homeAlone({ ...kept, estate_entity: OTHER }).ui.visibleText()).toContain('翠湖跑团');

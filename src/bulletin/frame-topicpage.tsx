@@ -1,6 +1,7 @@
 // frame-topicpage — the topics of one forum scope (1 全国, 2 本市, 3 本小区, 4 我自己) with board chips,
 // or, in profile mode (`isLook` with `userId`), one user's topics. Rows offer the author's profile,
 // the pictures, the replies, blocking, a complaint and, on the reader's own topics, delete.
+import { LOGGED_IN_EVENT } from '../core/events';
 import { defineScreen } from '../core/screen';
 import { flag, num, rec, str, type Rec } from '../core/values';
 import { createTopicList } from './topic-list';
@@ -8,6 +9,7 @@ import { authorName, TopicListView, type TopicRowActions } from './topic-view';
 import './forum.css';
 
 export const PROFILE_SCOPE = 5;
+const OWN_SCOPE = 4;
 
 export default defineScreen({
   page: 'frame-topicpage',
@@ -54,6 +56,8 @@ export default defineScreen({
       searchKey = str(rec(v).value);
       topics.refresh();
     });
+    // "我自己" was refused while logged out; after a login it lists the user's own topics.
+    if (type === OWN_SCOPE) ctx.listen(LOGGED_IN_EVENT, () => topics.refresh());
     topics.start();
 
     const userId = () => str(store.get(StorageKey.User.id));

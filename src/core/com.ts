@@ -135,9 +135,11 @@ export function createCom(platform: Platform, settings: Settings) {
 
   /**
    * First-start placement: the default estate at once, then the estate found by position, unless the
-   * user has picked one meanwhile (the browser's location prompt may wait for long).
+   * user has picked one meanwhile (the browser's location prompt may wait for long) or `wanted` says
+   * it comes too late (the user picked the default estate itself by hand, or went on to a screen that
+   * lists this estate's records).
    */
-  function getLocation(changeEstate: () => void) {
+  function getLocation(changeEstate: () => void, wanted: () => boolean = () => true) {
     confirmPer('location', () => {
       const placed = { id: settings.defaultEstate.id, name: settings.defaultEstate.name };
       platform.store.set(StorageKey.Estate.entity, placed);
@@ -153,7 +155,7 @@ export function createCom(platform: Platform, settings: Settings) {
           (r) => {
             if (!r.ok) return;
             const ret = parseJson(r.body);
-            if (!isRec(ret) || num(ret.code, -1) !== 1 || !isRec(ret.data) || !stillPlaced()) return;
+            if (!isRec(ret) || num(ret.code, -1) !== 1 || !isRec(ret.data) || !stillPlaced() || !wanted()) return;
             platform.store.set(StorageKey.Estate.entity, { id: ret.data.id, name: str(ret.data.estatename) });
             changeEstate();
           },

@@ -117,8 +117,9 @@ export function createKeptReads(ctx: ScreenCtx, key: string, scope: string | (()
       url,
       values,
       (ret) => {
-        // Kept even when the screen has gone: its successor draws it.
-        keptReplies(ctx.store, key, asked).keep(part, ret);
+        // Kept even when the screen has gone: its successor draws it. A reply for the scope just left
+        // (an estate changed meanwhile) is not kept: it would replace the copies of the new one.
+        if (asked === scopeNow()) keptReplies(ctx.store, key, asked).keep(part, ret);
         if (Number(ret.code) === 1) for (const l of keptListeners) l(self, key, asked, part, ret);
         guarded(ret);
       },

@@ -1,5 +1,6 @@
 // index — the app's first and lowest window, "root": header, the tab frames and the key button.
 import { signal } from '@preact/signals';
+import { LOGGED_IN_EVENT } from '../core/events';
 import { defineScreen } from '../core/screen';
 import { isRec, num, parseJson, rec, str } from '../core/values';
 import type { Dialogs } from '../platform/dialogs';
@@ -29,7 +30,12 @@ export default defineScreen({
     const unreadShown = signal(true);
 
     const adverts = createAdverts(ctx, () => ctx.setFrameGroupIndex('group', 0, true));
-    const estatePicker = ctx.later('estatePicker', (m) => m.createEstatePicker(ctx, changeEstate), { preload: true });
+    // An estate picked by hand is not replaced by the one found by position on a first start.
+    let pickedByHand = false;
+    const estatePicker = ctx.later('estatePicker', (m) => m.createEstatePicker(ctx, () => {
+      pickedByHand = true;
+      changeEstate();
+    }), { preload: true });
     // The key shows that it works from the tap until the flow shows something (an alert, a progress
     // indicator, the key pop-up) or, when it ends silently, after KEY_WORKING_MAX_MS at the latest.
     const keyWorking = signal(false);
@@ -84,12 +90,14 @@ export default defineScreen({
       if (index === 1) return ctx.openWin('communityhome', 'community/home');
       if (index === 2) return ctx.openWin('win-shop', 'win-shop');
       activeTab.value = index;
-      let reload = false;
-      if (index === 3 && store.get(StorageKey.Refresh.user) != null) {
-        reload = true;
-        store.remove(StorageKey.Refresh.user);
-      }
-      ctx.setFrameGroupIndex('group', index, reload);
+      ctx.setFrameGroupIndex('group', index, index === 3 && takeUserRefresh());
+    }
+
+    /** Whether the personal centre is to be loaded again (a login since it was), the mark taken. */
+    function takeUserRefresh(): boolean {
+      if (store.get(StorageKey.Refresh.user) == null) return false;
+      store.remove(StorageKey.Refresh.user);
+      return true;
     }
 
     function openDoor() {
@@ -175,9 +183,16 @@ export default defineScreen({
     load();
     ctx.onResume(load);
     ctx.listen('index-refresh-unreadNum', unreadNum);
+    // A login made while the personal centre is the shown tab (its token was refused meanwhile, and the
+    // login came from another button): it shows the new user at once, not the previous one.
+    ctx.listen(LOGGED_IN_EVENT, () => {
+      if (activeTab.value === 3 && takeUserRefresh()) ctx.setFrameGroupIndex('group', 3, true);
+    });
     ctx.onBackKey(() => ctx.toBackground());
     if (store.get(StorageKey.App.isFirstLoad) == null) {
-      const place = () => com.getLocation(changeEstate);
+      // Found late, while another window lists the default estate's records, it would mix two estates
+      // in those lists: the estate stays as it is.
+      const place = () => com.getLocation(changeEstate, () => !pickedByHand && ctx.onTop());
       if (platform.os === 'android') {
         com.confirmPer('location,camera,storage', () => {
           load();

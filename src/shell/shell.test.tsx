@@ -101,16 +101,28 @@ describe('start-up', () => {
     expect(app.dialogs.alerts).toEqual([]);
   });
 
-  it('an estate picked by hand before the position is found stays chosen', () => {
+  it.each([
+    [9, '银川小区'],
+    [2, '栖澜花园'],
+  ])('an estate picked by hand before the position is found stays chosen (%i %s)', (id, name) => {
     const app = createSimApp({ permissions: ['location', 'camera', 'storage'] });
     app.start();
     app.windows.run('root', null, 'openEstate', 351);
-    app.server.take('/estateListByCity').replyRaw(JSON.stringify({ citys: [{ id: 9, city: '银川小区' }] }));
-    app.dialogs.select!.choose(['银川小区']);
+    app.server.take('/estateListByCity').replyRaw(JSON.stringify({ citys: [{ id, city: name }] }));
+    app.dialogs.select!.choose([name]);
     app.device.location.deliver({ lon: 116.4, lat: 39.9 });
     app.server.take('/estateListByLocation').reply(ok({ id: 3, estatename: '近处小区' }));
-    expect(app.store.get('estate_entity')).toEqual({ id: 9, name: '银川小区' });
-    expect(app.ui.visibleText()).toContain('银川小区');
+    expect(app.store.get('estate_entity')).toEqual({ id, name });
+    expect(app.ui.visibleText()).toContain(name);
+  });
+
+  it('a position found while another window is open leaves the estate its lists were asked for', () => {
+    const app = createSimApp({ permissions: ['location', 'camera', 'storage'] });
+    app.start();
+    app.windows.open('win-toplinepage', 'win-toplinepage');
+    app.device.location.deliver({ lon: 116.4, lat: 39.9 });
+    app.server.take('/estateListByLocation').reply(ok({ id: 3, estatename: '近处小区' }));
+    expect(app.store.get('estate_entity')).toEqual({ id: 2, name: '栖澜花园' });
   });
 
   it('a refused position look-up keeps the default estate and shows nothing', () => {
