@@ -66,8 +66,12 @@ export function createTopicComposer(ctx: ScreenCtx, cfg: TopicComposerConfig) {
         if (name !== '') {
           pictures.value = [...pictures.value, name];
           if (pictures.value.length >= MAX_PICTURES) canAdd.value = false;
+          return uploadDone(true);
         }
-        uploadDone(true);
+        // A refused picture adds nothing; the server's reason is shown, and a "发布" waiting for it is
+        // left to another tap rather than sent without the picture.
+        if (str(ret.msg) !== '') dialogs.alert(str(ret.msg));
+        uploadDone(str(ret.msg) === '');
       },
       () => uploadDone(false),
     );

@@ -112,6 +112,10 @@ describe('win-topiccreate', () => {
 
   it.each([
     ['an upload lost in transport leaves "发布" to another tap', (app: SimApp) => uploads(app)[0]!.fail(), 1],
+    ['a refused upload shows why and leaves "发布" to another tap', (app: SimApp) => {
+      uploads(app)[0]!.reply({ code: 0, msg: '未发布的图片过多，请先发布话题或明天再试', data: null });
+      expect(app.dialogs.alerts).toEqual(['未发布的图片过多，请先发布话题或明天再试']);
+    }, 1],
     ['a composer closed before the upload answers sends nothing', (app: SimApp) => (app.backKey(), uploads(app)[0]!.reply({ code: 1, msg: '', data: 'a.jpg' })), 0],
   ])('%s', (_name, then, savesAfterTap) => {
     const app = editor();

@@ -28,6 +28,18 @@ describe('carousel', () => {
     expect(el.querySelector('img')!.getAttribute('src')).toBe('res/images/adv-top.jpg');
   });
 
+  it('shows the placeholder over each picture until that picture has loaded', () => {
+    const app = createSimApp();
+    const el = document.createElement('div');
+    render(<Carousel items={[{ src: 'a.png' }, { src: 'b.png' }]} clock={app.platform.clock} ratio={0.5} placeholder="res/images/adv-top.jpg" />, el);
+    app.settle();
+    const srcs = () => [...el.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(srcs()).toEqual(['a.png', 'res/images/adv-top.jpg', 'b.png', 'res/images/adv-top.jpg']);
+    el.querySelector('img')!.dispatchEvent(new Event('load'));
+    app.settle();
+    expect(srcs()).toEqual(['a.png', 'b.png', 'res/images/adv-top.jpg']);
+  });
+
   it('a picture that fails shows the placeholder; new pictures in its place show themselves', () => {
     const app = createSimApp();
     const el = document.createElement('div');

@@ -1,4 +1,5 @@
 // The picture carousel: full-width pictures that change on their own, swipeable, with dots.
+import { Fragment } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Clock } from '../platform/clock';
 
@@ -27,6 +28,7 @@ export function Carousel(props: {
   const [index, setIndex] = useState(0);
   // By address: a list that comes again with other pictures shows them.
   const [failed, setFailed] = useState<Record<string, true>>({});
+  const [loaded, setLoaded] = useState<Record<string, true>>({});
   const touch = useRef<number | null>(null);
   const n = items.length;
   const shown = n === 0 ? 0 : index % n;
@@ -59,18 +61,24 @@ export function Carousel(props: {
     >
       <div class="carousel-track" style={{ transform: `translateX(-${shown * 100}%)` }}>
         {items.map((it, i) => (
-          <img
-            key={`${i}-${it.src}`}
-            class="carousel-pic"
-            style={{ left: `${i * 100}%` }}
-            src={failed[it.src] && props.placeholder ? props.placeholder : it.src}
-            alt={it.label ?? ''}
-            aria-hidden={i === shown ? undefined : 'true'}
-            // The first picture is on screen at the start; the others must not hold up the feed's replies.
-            {...{ fetchpriority: i === 0 ? 'high' : 'low', decoding: 'async' }}
-            onError={() => setFailed((f) => ({ ...f, [it.src]: true }))}
-            onClick={() => props.onTap?.(i)}
-          />
+          <Fragment key={`${i}-${it.src}`}>
+            <img
+              class="carousel-pic"
+              style={{ left: `${i * 100}%` }}
+              src={failed[it.src] && props.placeholder ? props.placeholder : it.src}
+              alt={it.label ?? ''}
+              aria-hidden={i === shown ? undefined : 'true'}
+              // The first picture is on screen at the start; the others must not hold up the feed's replies.
+              {...{ fetchpriority: i === 0 ? 'high' : 'low', decoding: 'async' }}
+              onLoad={() => setLoaded((l) => (l[it.src] ? l : { ...l, [it.src]: true }))}
+              onError={() => setFailed((f) => ({ ...f, [it.src]: true }))}
+              onClick={() => props.onTap?.(i)}
+            />
+            {/* Over a picture still on its way; taps go through to it. */}
+            {props.placeholder && !loaded[it.src] && !failed[it.src] && (
+              <img class="carousel-wait" style={{ left: `${i * 100}%` }} src={props.placeholder} alt="" aria-hidden="true" />
+            )}
+          </Fragment>
         ))}
       </div>
       {n > 1 && (
