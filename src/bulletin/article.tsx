@@ -110,9 +110,13 @@ export function createArticle(ctx: ScreenCtx, cfg: ArticleConfig): Article {
   };
 }
 
+// The tags of rich text an editor writes; text in angle brackets of any other name (an address such
+// as <name@example.com>) is plain text that only looks like markup.
+const RICH_TAG = /<\/?(p|br|div|span|img|a|b|strong|i|em|u|s|del|font|small|big|sub|sup|h[1-6]|ul|ol|li|table|thead|tbody|tr|td|th|blockquote|pre|hr|section|figure|figcaption|center|video|source)(\s[^>]*)?\/?>/i;
+
 /** A body that may be plain text (written in this client) as rich text: its lines kept, nothing read as markup. */
 export function textAsRichText(body: string): string {
-  if (/<\/?[a-z][^>]*>/i.test(body)) return body;
+  if (RICH_TAG.test(body)) return body;
   const escaped = body.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   return escaped.replace(/\r?\n/g, '<br>');
 }

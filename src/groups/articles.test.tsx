@@ -127,6 +127,8 @@ describe('notice bodies', () => {
   it.each([
     ['plain text keeps its lines and shows markup characters as written', '周六停水\n水压 <3 时勿用热水器', '周六停水<br>水压 &lt;3 时勿用热水器'],
     ['rich text stays rich text', '<p>周六<b>停水</b></p>', '<p>周六<b>停水</b></p>'],
+    ['an address in angle brackets is text', '第一行\n请联系 <admin@qq.com>', '第一行<br>请联系 &lt;admin@qq.com&gt;'],
+    ['a tag of no editor is text', '<周六> 停水 <x-note>', '&lt;周六&gt; 停水 &lt;x-note&gt;'],
   ])('%s', (_name, content, html) => {
     const app = appWith('w', 'community/noticeinfo', { id: 4 });
     app.server.take('/app/communityNoticeInfo').reply(ok({ ...notice(4), content }));
