@@ -109,12 +109,12 @@ describe('personal centre', () => {
     expect(fresh.store.get('user_id')).toBe(42);
   });
 
-  it('a login made from another button while "我的" is shown, after the token was refused, shows the new user', () => {
+  it.each(['开门', '社群'])('a login made from %s while "我的" is shown, after the token was refused, shows the new user', (button) => {
     const app = centre();
     app.resume();
     app.server.take('/isLogin').reply({ code: 99, msg: '', data: null });
     app.server.take('/u/info').reply({ code: 99, msg: '', data: null });
-    app.ui.tap('开门');
+    app.ui.tap(button);
     app.ui.fillSelector('input[name=phone]', '13900005678');
     app.ui.tap('登录');
     app.server.take('/login').reply(ok('tok-B'));
@@ -125,6 +125,20 @@ describe('personal centre', () => {
     expect(card(app)).toBe('住户乙Tel:13900005678');
     // The mark was taken: the next tap on another tab and back loads nothing more.
     expect(app.store.get('refresh_user')).toBeUndefined();
+  });
+
+  it('a login while the home feed is on screen with "我的" still marked (the adverts showed it) stays on the home feed', () => {
+    const app = centre();
+    app.windows.run('root', null, 'changeEstate');
+    app.server.pending().filter((r) => r.path === '/adListByEstateId').at(-1)!.reply(ok([]));
+    expect(app.windows.frameIndex('root', 'group')).toBe(0);
+    app.store.remove('token');
+    app.ui.tap('开门');
+    app.ui.fillSelector('input[name=phone]', '13900005678');
+    app.ui.tap('登录');
+    app.server.take('/login').reply(ok('tok-B'));
+    expect(app.windows.frameIndex('root', 'group')).toBe(0);
+    expect(app.server.pending().map((r) => r.path)).not.toContain('/u/info');
   });
 
   it('opens the menu entries by page name, with the user where the record goes along', () => {

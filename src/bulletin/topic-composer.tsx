@@ -46,8 +46,8 @@ export function createTopicComposer(ctx: ScreenCtx, cfg: TopicComposerConfig) {
   }
 
   // A "发布" tapped while pictures are on their way is sent once the last of them is in, so that the
-  // topic carries them; an upload that cannot be sent (the request client has said so) leaves it to
-  // another tap. A composer closed in the meantime sends nothing.
+  // topic carries them; an upload that cannot be sent (the request client has said so) or that the
+  // server refuses leaves it to another tap. A composer closed in the meantime sends nothing.
   let uploading = 0;
   let publishWhenStored = false;
   const uploadDone = ctx.guard((sent: boolean) => {
@@ -61,7 +61,7 @@ export function createTopicComposer(ctx: ScreenCtx, cfg: TopicComposerConfig) {
     com.upload(
       DataUrl.Topic.uploadTopicImg,
       { file: path },
-      (ret) => {
+      ctx.guard((ret) => {
         const name = str(ret.data);
         if (name !== '') {
           pictures.value = [...pictures.value, name];
@@ -71,8 +71,8 @@ export function createTopicComposer(ctx: ScreenCtx, cfg: TopicComposerConfig) {
         // A refused picture adds nothing; the server's reason is shown, and a "发布" waiting for it is
         // left to another tap rather than sent without the picture.
         if (str(ret.msg) !== '') dialogs.alert(str(ret.msg));
-        uploadDone(str(ret.msg) === '');
-      },
+        uploadDone(false);
+      }),
       () => uploadDone(false),
     );
   }

@@ -116,6 +116,15 @@ describe('win-topiccreate', () => {
       uploads(app)[0]!.reply({ code: 0, msg: '未发布的图片过多，请先发布话题或明天再试', data: null });
       expect(app.dialogs.alerts).toEqual(['未发布的图片过多，请先发布话题或明天再试']);
     }, 1],
+    ['an upload refused without a reason leaves "发布" to another tap, silently', (app: SimApp) => {
+      uploads(app)[0]!.reply({ code: 0, msg: '', data: null });
+      expect(app.dialogs.alerts).toEqual([]);
+    }, 1],
+    ['a composer closed before its upload is refused says nothing', (app: SimApp) => {
+      app.backKey();
+      uploads(app)[0]!.reply({ code: 0, msg: '未发布的图片过多，请先发布话题或明天再试', data: null });
+      expect(app.dialogs.alerts).toEqual([]);
+    }, 0],
     ['a composer closed before the upload answers sends nothing', (app: SimApp) => (app.backKey(), uploads(app)[0]!.reply({ code: 1, msg: '', data: 'a.jpg' })), 0],
   ])('%s', (_name, then, savesAfterTap) => {
     const app = editor();

@@ -136,8 +136,7 @@ export function createCom(platform: Platform, settings: Settings) {
   /**
    * First-start placement: the default estate at once, then the estate found by position, unless the
    * user has picked one meanwhile (the browser's location prompt may wait for long) or `wanted` says
-   * it comes too late (the user picked the default estate itself by hand, or went on to a screen that
-   * lists this estate's records).
+   * it comes too late (the user picked the default estate itself by hand).
    */
   function getLocation(changeEstate: () => void, wanted: () => boolean = () => true) {
     confirmPer('location', () => {

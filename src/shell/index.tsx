@@ -29,7 +29,13 @@ export default defineScreen({
     const estateLabel = signal(ctx.settings.defaultEstate.name);
     const unreadShown = signal(true);
 
-    const adverts = createAdverts(ctx, () => ctx.setFrameGroupIndex('group', 0, true));
+    // The tab frame on screen, which the marked tab need not be (the adverts show the home frame).
+    let shownFrame = 0;
+    const showFrame = (index: number, reload: boolean) => {
+      shownFrame = index;
+      ctx.setFrameGroupIndex('group', index, reload);
+    };
+    const adverts = createAdverts(ctx, () => showFrame(0, true));
     // An estate picked by hand is not replaced by the one found by position on a first start.
     let pickedByHand = false;
     const estatePicker = ctx.later('estatePicker', (m) => m.createEstatePicker(ctx, () => {
@@ -90,7 +96,7 @@ export default defineScreen({
       if (index === 1) return ctx.openWin('communityhome', 'community/home');
       if (index === 2) return ctx.openWin('win-shop', 'win-shop');
       activeTab.value = index;
-      ctx.setFrameGroupIndex('group', index, index === 3 && takeUserRefresh());
+      showFrame(index, index === 3 && takeUserRefresh());
     }
 
     /** Whether the personal centre is to be loaded again (a login since it was), the mark taken. */
@@ -119,7 +125,7 @@ export default defineScreen({
     function logout() {
       store.remove(StorageKey.User.token);
       activeTab.value = 0;
-      ctx.setFrameGroupIndex('group', 0, false);
+      showFrame(0, false);
     }
 
     function changeEstate() {
@@ -183,16 +189,14 @@ export default defineScreen({
     load();
     ctx.onResume(load);
     ctx.listen('index-refresh-unreadNum', unreadNum);
-    // A login made while the personal centre is the shown tab (its token was refused meanwhile, and the
+    // A login made while the personal centre is on screen (its token was refused meanwhile, and the
     // login came from another button): it shows the new user at once, not the previous one.
     ctx.listen(LOGGED_IN_EVENT, () => {
-      if (activeTab.value === 3 && takeUserRefresh()) ctx.setFrameGroupIndex('group', 3, true);
+      if (shownFrame === 3 && takeUserRefresh()) showFrame(3, true);
     });
     ctx.onBackKey(() => ctx.toBackground());
     if (store.get(StorageKey.App.isFirstLoad) == null) {
-      // Found late, while another window lists the default estate's records, it would mix two estates
-      // in those lists: the estate stays as it is.
-      const place = () => com.getLocation(changeEstate, () => !pickedByHand && ctx.onTop());
+      const place = () => com.getLocation(changeEstate, () => !pickedByHand);
       if (platform.os === 'android') {
         com.confirmPer('location,camera,storage', () => {
           load();

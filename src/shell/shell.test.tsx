@@ -116,13 +116,14 @@ describe('start-up', () => {
     expect(app.ui.visibleText()).toContain(name);
   });
 
-  it('a position found while another window is open leaves the estate its lists were asked for', () => {
+  it('a position answered while the login window is up places that estate', () => {
     const app = createSimApp({ permissions: ['location', 'camera', 'storage'] });
     app.start();
-    app.windows.open('win-toplinepage', 'win-toplinepage');
+    app.ui.tap('我的');
+    expect(app.windows.top()).toBe('login');
     app.device.location.deliver({ lon: 116.4, lat: 39.9 });
     app.server.take('/estateListByLocation').reply(ok({ id: 3, estatename: '近处小区' }));
-    expect(app.store.get('estate_entity')).toEqual({ id: 2, name: '栖澜花园' });
+    expect(app.store.get('estate_entity')).toEqual({ id: 3, name: '近处小区' });
   });
 
   it('a refused position look-up keeps the default estate and shows nothing', () => {
