@@ -169,6 +169,7 @@ describe('the convenience order', () => {
     const a = order();
     a.ui.tap('增加');
     expect(a.ui.visibleText()).toContain('总价 ￥60');
+    expect(a.ui.visibleText()).toContain('应付 ￥60');
     chooseAddress(a);
     chooseTime(a);
     expect(a.ui.visibleText()).toContain('2027-1-5 9:5');

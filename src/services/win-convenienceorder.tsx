@@ -143,7 +143,8 @@ export default defineScreen({
       </div>
       <div class="svc-footer">
         <span class="co-pay">
-          应付:<b class="svc-amount">{`￥${c.total.value}`}</b>
+          <span class="co-pay-label">应付</span>
+          <b class="svc-amount">{`￥${c.total.value}`}</b>
         </span>
         <button type="button" class="svc-btn co-submit" onClick={c.submit}>
           提交
