@@ -6,7 +6,7 @@ import { defineScreen } from '../core/screen';
 import { num, rec, str } from '../core/values';
 import { FrameGroupSlot } from '../platform/windows';
 import { Header } from '../ui/header';
-import { countsText, createJoin, HOME_REFRESH_EVENT, JOIN_LABELS, logoOf, membership, type GroupCard } from './group';
+import { countsText, createJoin, HOME_REFRESH_EVENT, JOIN_LABELS, logoOf, membership, REGIST_EVENT, type GroupCard } from './group';
 import { GroupCardView, GroupTabs } from './group-row';
 import './groups.css';
 
@@ -55,6 +55,8 @@ export default defineScreen({
       });
     }
     load();
+    // An application sent from here (the group asks for approval): the badge reads "申请中" after it.
+    ctx.listen(REGIST_EVENT, () => ctx.setTimeout(load, 1000));
 
     ctx.setTimeout(() => {
       ctx.openFrameGroup({

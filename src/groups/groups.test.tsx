@@ -185,6 +185,19 @@ describe('community/addinfo', () => {
     expect(app.ui.root().querySelector('.gp-join')!.textContent).toBe('已加入');
   });
 
+  it('an application sent from here for a group that asks for approval shows "申请中" a second later', () => {
+    const app = appWith('addinfo', 'community/addinfo', { id: '12' });
+    app.server.take('/community/info').reply(ok({ community: { id: 12, communityName: '摄影社', isaudited: 1 }, isOwn: 0 }));
+    app.ui.tap('申请加入');
+    expect(app.windows.top()).toBe('community/enter');
+    app.ui.fill('请输入您的申请留言', '你好');
+    app.ui.tap('提交');
+    app.server.take('/app/communityEnter').reply(ok());
+    app.clock.tick(1000);
+    app.server.take('/community/info').reply(ok({ community: { id: 12, communityName: '摄影社', isaudited: 1 }, isOwn: 2 }));
+    expect(app.ui.root().querySelector('.gp-join')!.textContent).toBe('申请中');
+  });
+
   it('the opening info answered after the reload of a join does not take the join back', () => {
     // Opened from the directory: the row's badge is there at once.
     const app = appWith('addinfo', 'community/addinfo', { id: '12', communityName: '摄影社', community: { community: { id: 12, isaudited: 0 }, isOwn: 0 } });
