@@ -265,4 +265,17 @@ describe('win-toplinepage and its frames', () => {
     app.windows.send('yjfk');
     expect(app.windows.top()).toBe('win-user-feedbackcreate');
   });
+
+  it('the back key closes an open option menu first, then the window', () => {
+    const app = createSimApp({ store: { estate_entity: ESTATE, token: 't', user_id: 7 } });
+    app.windows.open('root', 'blank');
+    app.windows.open('win-toplinepage', 'win-toplinepage');
+    app.server.take('/topLineTypeList').reply(ok(TYPES));
+    app.ui.tap('更多');
+    app.backKey();
+    expect(app.windows.top()).toBe('win-toplinepage');
+    expect(app.ui.root().querySelector('[data-frame="frame-optionselecter"]')).toBeNull();
+    app.backKey();
+    expect(app.windows.stack()).toEqual(['root']);
+  });
 });

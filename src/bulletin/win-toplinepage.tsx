@@ -43,6 +43,9 @@ export default defineScreen({
       });
     });
 
+    // The back key closes an open option menu first, as in the forum.
+    ctx.onBackKey(() => (menu.isOpen() ? menu.close() : ctx.closeWin()));
+
     function typed(text: string) {
       search.value = text;
       // Started lists hear the event; a hidden one that starts later starts on the text.
@@ -89,8 +92,9 @@ export default defineScreen({
         <div class="bl-tlp-frames">
           <FrameGroupSlot name={GROUP} />
         </div>
-        <FrameSlot name={OPTION_MENU_FRAME} class="bl-menu-slot" />
       </div>
+      {/* Over the whole window, as in the forum: the menu's overlay covers the search box too. */}
+      <FrameSlot name={OPTION_MENU_FRAME} class="bl-menu-slot" />
     </div>
   ),
 });
