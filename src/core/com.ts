@@ -154,7 +154,7 @@ export function createCom(platform: Platform, settings: Settings) {
           (r) => {
             if (!r.ok) return;
             const ret = parseJson(r.body);
-            if (!isRec(ret) || num(ret.code, -1) !== 1 || !isRec(ret.data) || !stillPlaced() || !wanted()) return;
+            if (!isRec(ret) || num(ret.code, -1) !== 1 || !isRec(ret.data) || ret.data.id == null || !stillPlaced() || !wanted()) return;
             platform.store.set(StorageKey.Estate.entity, { id: ret.data.id, name: str(ret.data.estatename) });
             changeEstate();
           },

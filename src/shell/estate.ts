@@ -54,6 +54,8 @@ export function createEstatePicker(ctx: ScreenCtx, changeEstate: () => void) {
     const heading = cityName ? `${cityName} · 选择小区` : '选择小区';
     const markedId = current && (typeof current.id === 'number' || typeof current.id === 'string') ? current.id : undefined;
     open({ url, placeholder, style: pickerStyle, heading, markedId }, (row, close) => {
+      // A row without an id is no estate: the one in force stays.
+      if (row.id == null) return;
       platform.store.set(com.StorageKey.Estate.entity, { id: row.id, name: row.city });
       changeEstate();
       close();

@@ -126,11 +126,14 @@ describe('start-up', () => {
     expect(app.store.get('estate_entity')).toEqual({ id: 3, name: '近处小区' });
   });
 
-  it('a refused position look-up keeps the default estate and shows nothing', () => {
+  it.each([
+    ['refused', { code: 0, msg: '附近没有小区' }],
+    ['answered without an estate id', { code: 1, msg: '', data: { estatename: '近处小区' } }],
+  ])('a position look-up %s keeps the default estate and shows nothing', (_how, reply) => {
     const app = createSimApp({ permissions: ['location', 'camera', 'storage'] });
     app.start();
     app.device.location.deliver({ lon: 1, lat: 1 });
-    app.server.take('/estateListByLocation').reply({ code: 0, msg: '附近没有小区' });
+    app.server.take('/estateListByLocation').reply(reply);
     expect(app.store.get('estate_entity')).toEqual({ id: 2, name: '栖澜花园' });
     expect(app.dialogs.alerts).toEqual([]);
   });
@@ -251,6 +254,16 @@ describe('estate choice', () => {
     expect(app.dialogs.select?.kind).toBe('cityList');
     expect(app.dialogs.alerts).toEqual([]);
     expect(app.dialogs.cityListsOpened).toBe(1);
+  });
+
+  it('a row without an estate id leaves the estate in force', () => {
+    const app = startedApp();
+    answerStartup(app);
+    app.windows.run('root', null, 'openEstate', 1);
+    app.server.take('/estateListByCity').replyRaw(JSON.stringify({ citys: [{ city: '无号小区' }] }));
+    app.dialogs.select!.choose(['无号小区']);
+    expect(app.store.get('estate_entity')).toEqual({ id: 2, name: '栖澜花园' });
+    expect(shellPaths(app.server.pending())).toEqual([]);
   });
 
   it('picking the estate already chosen removes and reloads the advertisement lists', () => {
