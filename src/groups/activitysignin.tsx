@@ -45,7 +45,7 @@ export default defineScreen({
 
     function submit() {
       if (busy || saved) return;
-      if (shown.value.some((s) => (answers.value[s.i] ?? '') === '')) return dialogs.alert(JSON.stringify('请完善信息'));
+      if (shown.value.some((s) => (answers.value[s.i] ?? '').trim() === '')) return dialogs.alert(JSON.stringify('请完善信息'));
       const fields: Record<string, unknown> = { id: signUpId, activityId };
       SLOT_NUMBERS.forEach((n, i) => (fields[`option${n}value`] = answers.value[i] ?? ''));
       busy = true;

@@ -28,7 +28,8 @@ export default defineScreen({
 
     function submit() {
       if (sent) return;
-      if (text.value === '') return dialogs.alert('请填写留言');
+      // Spaces alone are no message (the server refuses them too); what is typed is sent as it stands.
+      if (text.value.trim() === '') return dialogs.alert('请填写留言');
       sent = true;
       com.ajax(com.DataUrl.Community.enter, { id: param.id, message: text.value }, (ret) => {
         if (num(ret.code, -1) !== 1) return dialogs.alert(str(ret.msg));

@@ -340,3 +340,20 @@ describe('community/regist', () => {
     expect(app.windows.top()).toBe('root');
   });
 });
+
+describe('one-field forms that send once', () => {
+  it.each([
+    ['community/enter', { id: 3, isJoin: 0 }, '请输入您的申请留言', '请填写留言', '/app/communityEnter'],
+    ['community/updatename', { id: 3 }, '请输入新昵称', '请填写留言', '/app/communityUserInfoUpdate'],
+    ['community/userpagegroupupdate', { communityId: 9 }, '请输入分组名', '请输入信息', '/community/userDeptSave'],
+    ['community/plateupdate', { communityId: 9 }, '请输入新话题', '请输入信息', '/community/topicPlateUpdate'],
+  ])('%s: spaces alone are refused at once and leave the one sending for a real text', (page, param, placeholder, alert, url) => {
+    const app = appWith(page, page, param);
+    app.ui.fill(placeholder, '   ');
+    app.ui.tap('提交');
+    expect(app.dialogs.alerts).toEqual([alert]);
+    app.ui.fill(placeholder, '三号楼');
+    app.ui.tap('提交');
+    expect(app.server.sent.filter((r) => r.path === url)).toHaveLength(1);
+  });
+});

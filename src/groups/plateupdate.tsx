@@ -11,7 +11,7 @@ export default defineScreen({
     const { id, communityId } = ctx.param;
     return createFieldEditor(ctx, {
       url: ctx.com.DataUrl.Community.topicPlateUpdate,
-      check: (t) => (t === '' ? '请输入信息' : Array.from(t).length > PLATE_NAME_MAX ? '话题长度不能超过20个字' : null),
+      check: (t) => (t.trim() === '' ? '请输入信息' : Array.from(t).length > PLATE_NAME_MAX ? '话题长度不能超过20个字' : null),
       fields: (name) => ({ plateId: id, communityId, name }),
       done: '操作成功',
       event: PLATE_REFRESH_EVENT,

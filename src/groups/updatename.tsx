@@ -9,7 +9,7 @@ export default defineScreen({
     const id = ctx.param.id;
     return createFieldEditor(ctx, {
       url: ctx.com.DataUrl.Community.communityUserInfoUpdate,
-      check: (t) => (t === '' ? '请填写留言' : null),
+      check: (t) => (t.trim() === '' ? '请填写留言' : null),
       fields: (nickname) => ({ id, nickname }),
       done: '修改成功',
       event: MANAGE_UPDATE_EVENT,

@@ -40,7 +40,7 @@ export default defineScreen({
       if (busy || saved) return;
       // The notice could not be read: a tap asks for it again.
       if (!loaded) return load();
-      if (title.value === '' || content.value === '') return dialogs.alert(JSON.stringify('请将信息填写完整后再提交~'));
+      if (title.value.trim() === '' || content.value.trim() === '') return dialogs.alert(JSON.stringify('请将信息填写完整后再提交~'));
       busy = true;
       const fields = editing
         ? { id: param.id, title: title.value, content: content.value, orderNum }

@@ -10,7 +10,7 @@ export default defineScreen({
     const { id, communityId } = ctx.param;
     return createFieldEditor(ctx, {
       url: ctx.com.DataUrl.Community.userDeptSave,
-      check: (t) => (t === '' ? '请输入信息' : null),
+      check: (t) => (t.trim() === '' ? '请输入信息' : null),
       fields: (deptname) => ({ id, communityid: communityId, deptname }),
       done: '操作成功',
       event: USERPAGE_REFRESH_EVENT,
