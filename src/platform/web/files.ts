@@ -4,6 +4,8 @@ import { confinePath } from '../../core/file-area';
 
 const CACHE = 'qilan-files';
 const PREFIX = '/__files/';
+/** The header of a kept file that names the address it was downloaded from. */
+const SOURCE_HEADER = 'x-qilan-source';
 /** Pictures picked for an upload: they are sent at once, and kept for this session only. */
 export const SESSION_ONLY = 'picked/';
 /** Files kept for later sessions, the least recently kept going first: each start reads them all. */
@@ -12,6 +14,8 @@ export const KEPT_FILES_MAX = 40;
 export class FileArea {
   private blobs = new Map<string, Blob>();
   private urls = new Map<string, string>();
+  /** Where each downloaded file came from: a file of the same name from elsewhere is another file. */
+  private sources = new Map<string, string>();
 
   /** Loads what earlier sessions kept; the app starts after this. */
   async restore(): Promise<void> {
@@ -26,18 +30,26 @@ export class FileArea {
           continue;
         }
         const res = await cache.match(req);
-        if (res && confinePath(path)) this.blobs.set(path, await res.blob());
+        if (!res || !confinePath(path)) continue;
+        this.blobs.set(path, await res.blob());
+        const source = res.headers.get(SOURCE_HEADER);
+        if (source) this.sources.set(path, source);
       }
     } catch {
       /* no persistent cache here: files last for this session only */
     }
   }
 
-  /** Keeps `blob` under `path`, also for later sessions unless it lies under `picked/`. */
-  put(path: string, blob: Blob): string | null {
+  /**
+   * Keeps `blob` under `path`, also for later sessions unless it lies under `picked/`; `source` is the
+   * address it was downloaded from.
+   */
+  put(path: string, blob: Blob, source?: string): string | null {
     const safe = confinePath(path);
     if (!safe) return null;
     this.blobs.set(safe, blob);
+    if (source === undefined) this.sources.delete(safe);
+    else this.sources.set(safe, source);
     const old = this.urls.get(safe);
     if (old) URL.revokeObjectURL(old);
     this.urls.delete(safe);
@@ -45,7 +57,8 @@ export class FileArea {
       caches
         .open(CACHE)
         .then(async (c) => {
-          await c.put(new Request(PREFIX + encodeURIComponent(safe)), new Response(blob));
+          const headers: Record<string, string> = source === undefined ? {} : { [SOURCE_HEADER]: source };
+          await c.put(new Request(PREFIX + encodeURIComponent(safe)), new Response(blob, { headers }));
           // Cache Storage lists its entries in the order they were put.
           const keys = await c.keys();
           for (const old of keys.slice(0, Math.max(0, keys.length - KEPT_FILES_MAX))) await c.delete(old);
@@ -53,6 +66,12 @@ export class FileArea {
         .catch(() => {});
     }
     return safe;
+  }
+
+  /** The address the file under `path` was downloaded from, if it was. */
+  sourceOf(path: string): string | undefined {
+    const safe = confinePath(path);
+    return safe ? this.sources.get(safe) : undefined;
   }
 
   get(path: string): Blob | null {

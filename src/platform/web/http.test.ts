@@ -25,6 +25,19 @@ describe('requests in the browser', () => {
     expect(all.map((r) => r.ok && JSON.parse(r.body).data)).toEqual(['http://localhost:8080/a', 'http://localhost:8080/b', 'http://localhost:8080/c']);
   });
 
+  it('the download cache is by address: a file of the same name from another address is fetched anew', async () => {
+    const files = new FileArea();
+    const web = createWebHttp(files);
+    const save = (url: string) => new Promise<void>((done) => web.download({ url, savePath: 'photo.png', cache: true }, () => done()));
+    const body = async () => JSON.parse(await files.get('photo.png')!.text()).data;
+    await save('http://h/upload/a/photo.png');
+    await save('http://h/upload/a/photo.png');
+    expect(network).toHaveBeenCalledTimes(1);
+    await save('http://h/upload/b/photo.png');
+    expect(network).toHaveBeenCalledTimes(2);
+    expect(await body()).toBe('http://h/upload/b/photo.png');
+  });
+
   it('a download whose completion throws is told once, not again as a failure', async () => {
     const http = createWebHttp(new FileArea());
     const told: boolean[] = [];

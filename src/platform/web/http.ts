@@ -132,7 +132,8 @@ export function createWebHttp(files: FileArea): Http {
       send(url, { method: 'GET' }, DEFAULT_TIMEOUT, done);
     },
     download(req, done) {
-      if (req.cache && files.get(req.savePath)) {
+      // The download cache is by address: a file of the same name downloaded from elsewhere is fetched anew.
+      if (req.cache && files.get(req.savePath) && files.sourceOf(req.savePath) === req.url) {
         req.onProgress?.(100);
         return done({ ok: true, path: req.savePath });
       }
@@ -145,7 +146,7 @@ export function createWebHttp(files: FileArea): Http {
         fetch(req.url, init)
           .then(async (res): Promise<Result> => {
             if (!res.ok) return { ok: false, failure: { kind: 'status', status: res.status, message: `HTTP ${res.status}` } };
-            const path = files.put(req.savePath, await res.blob());
+            const path = files.put(req.savePath, await res.blob(), req.url);
             if (!path) return { ok: false, failure: { kind: 'refused', message: 'path outside the file area' } };
             return { ok: true, path };
           })
