@@ -50,6 +50,19 @@ describe('win-noticepage', () => {
     expect(app.server.pending().filter((r) => r.path === '/u/readNotice')).toHaveLength(0);
   });
 
+  it('a notice read is drawn read from the kept list at the next opening, offline too, and not reported again', () => {
+    const app = openList([wrapper(2, false), wrapper(3, false)]);
+    app.ui.tap('通知2');
+    app.server.take('/u/readNotice').reply(ok(null));
+    app.backKey();
+    app.backKey();
+    app.windows.open('win-noticepage', 'win-noticepage');
+    app.server.take('/noticePageByEstateId').fail();
+    expect(['通知2', '通知3'].map((t) => rowOf(app, t).dataset.unread ?? '')).toEqual(['', '1']);
+    app.ui.tap('通知2');
+    expect(app.server.pending().filter((r) => r.path === '/u/readNotice')).toHaveLength(0);
+  });
+
   it('closed before its page arrives, the list still takes "加载中..." down', () => {
     const app = createSimApp({ store: { estate_entity: ESTATE, token: 't', user_id: 7 } });
     app.windows.open('root', 'blank');

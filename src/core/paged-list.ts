@@ -44,9 +44,18 @@ export interface PagedList<Row> {
   remove(pred: (row: Row) => boolean): void;
 }
 
+/** A paged list of the server's pages, with page 1 kept for the next opening. */
+export interface ServerPagedList<Row> extends PagedList<Row> {
+  /**
+   * Rewrites the rows, as the server sent them, of the kept page 1 of the fields in force, so that the
+   * next opening draws the local change too before the fresh page comes.
+   */
+  updateKept(change: (raw: unknown) => unknown): void;
+}
+
 export const END_TOAST = '已经到底了';
 
-export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, cfg: PagedListConfig<Row>): PagedList<Row> {
+export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, cfg: PagedListConfig<Row>): ServerPagedList<Row> {
   const pageSize = cfg.pageSize ?? 10;
   const rows = signal<Row[]>([]);
   const loaded = signal(false);
@@ -59,6 +68,11 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
   // A refresh starts a new list; pages asked for before it are not appended to it.
   let generation = 0;
 
+  // An empty field asks for what an absent one does.
+  const partOf = (url: string, own: Record<string, unknown>) => `${url}|${JSON.stringify(own, (_k, v: unknown) => (v === '' ? undefined : v))}`;
+  const urlNow = () => (typeof cfg.url === 'function' ? cfg.url() : cfg.url);
+  const keptFor = (own: Record<string, unknown>) => (cfg.kept && (!cfg.keptIf || cfg.keptIf(own)) ? cfg.kept : undefined);
+
   function request(isRefresh: boolean) {
     const own = cfg.fields ? cfg.fields() : {};
     if (own === null) {
@@ -70,10 +84,9 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
     if (cfg.progress) ctx.dialogs.showProgress({ title: '加载中...', text: '', modal: false });
     const asked = pageNo;
     const mine = generation;
-    const url = typeof cfg.url === 'function' ? cfg.url() : cfg.url;
-    // An empty field asks for what an absent one does.
-    const part = `${url}|${JSON.stringify(own, (_k, v: unknown) => (v === '' ? undefined : v))}`;
-    const kept = cfg.kept && (!cfg.keptIf || cfg.keptIf(own)) ? cfg.kept : undefined;
+    const url = urlNow();
+    const part = partOf(url, own);
+    const kept = keptFor(own);
     const readRows = (ret: Envelope) => {
       const data = rec(ret.data);
       // A row that is not a record has nothing to show: it is left out rather than drawn broken.
@@ -164,6 +177,16 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
     },
     update(pred, change) {
       rows.value = rows.value.map((r) => (pred(r) ? change(r) : r));
+    },
+    updateKept(change) {
+      const own = cfg.fields ? cfg.fields() : {};
+      const kept = own && keptFor(own);
+      if (!own || !kept) return;
+      const part = partOf(urlNow(), own);
+      const was = kept.get(part);
+      if (!was) return;
+      const data = rec(was.data);
+      kept.keep(part, { ...was, data: { ...data, dataList: list(data.dataList).map(change) } });
     },
     remove(pred) {
       rows.value = rows.value.filter((r) => !pred(r));
