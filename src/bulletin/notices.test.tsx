@@ -50,8 +50,12 @@ describe('win-noticepage', () => {
     expect(app.server.pending().filter((r) => r.path === '/u/readNotice')).toHaveLength(0);
   });
 
-  it('a notice read is drawn read from the kept list at the next opening, offline too, and not reported again', () => {
+  it.each([false, true])('a notice read is drawn read from the kept list at the next opening, offline too, and not reported again (read from a search: %s)', (searched) => {
     const app = openList([wrapper(2, false), wrapper(3, false)]);
+    if (searched) {
+      app.ui.fill('请输入要搜索的内容', '通知2');
+      app.server.take('/noticePageByEstateId').reply(ok({ dataList: [wrapper(2, false)], pageNum: 1 }));
+    }
     app.ui.tap('通知2');
     app.server.take('/u/readNotice').reply(ok(null));
     app.backKey();

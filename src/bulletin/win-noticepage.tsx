@@ -68,8 +68,10 @@ export default defineScreen({
         com.ajax(com.DataUrl.Notice.read, { noticeId: row.id }, (ret) => {
           if (num(ret.code, -1) !== 1) return;
           notices.update((r) => r.id === row.id, (r) => ({ ...r, unread: false }));
-          // The kept list, drawn first at the next opening (and offline), shows it read too.
-          notices.updateKept((w) => (rec(rec(w).notice).id === row.id ? { ...rec(w), read: true } : w));
+          // The kept list, drawn first at the next opening (and offline), shows it read too: the whole
+          // list's, also when it was read from a search.
+          const estate = com.estate();
+          if (estate) notices.updateKept((w) => (rec(rec(w).notice).id === row.id ? { ...rec(w), read: true } : w), { estateId: estate.id });
           ctx.send('index-refresh-unreadNum');
         });
       }

@@ -47,10 +47,10 @@ export interface PagedList<Row> {
 /** A paged list of the server's pages, with page 1 kept for the next opening. */
 export interface ServerPagedList<Row> extends PagedList<Row> {
   /**
-   * Rewrites the rows, as the server sent them, of the kept page 1 of the fields in force, so that the
-   * next opening draws the local change too before the fresh page comes.
+   * Rewrites the rows, as the server sent them, of the kept page 1 of `fields` (by default the fields in
+   * force), so that the next opening draws the local change too before the fresh page comes.
    */
-  updateKept(change: (raw: unknown) => unknown): void;
+  updateKept(change: (raw: unknown) => unknown, fields?: Record<string, unknown>): void;
 }
 
 export const END_TOAST = '已经到底了';
@@ -178,8 +178,8 @@ export function createPagedList<Row = Record<string, unknown>>(ctx: ScreenCtx, c
     update(pred, change) {
       rows.value = rows.value.map((r) => (pred(r) ? change(r) : r));
     },
-    updateKept(change) {
-      const own = cfg.fields ? cfg.fields() : {};
+    updateKept(change, fields) {
+      const own = fields ?? (cfg.fields ? cfg.fields() : {});
       const kept = own && keptFor(own);
       if (!own || !kept) return;
       const part = partOf(urlNow(), own);

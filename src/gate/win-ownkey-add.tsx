@@ -17,7 +17,7 @@ export default defineScreen({
     function save() {
       if (busy) return;
       if (!com.checkMobile(phone.value)) return ctx.dialogs.alert('请填写正确格式的手机号码');
-      if (!com.checkName(name.value.trim())) return ctx.dialogs.alert('请填写正确的姓名');
+      if (!com.checkName(name.value)) return ctx.dialogs.alert('请填写正确的姓名');
       busy = true;
       com.ajax(
         com.DataUrl.TempLock.save,

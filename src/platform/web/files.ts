@@ -33,7 +33,7 @@ export class FileArea {
         if (!res || !confinePath(path)) continue;
         this.blobs.set(path, await res.blob());
         const source = res.headers.get(SOURCE_HEADER);
-        if (source) this.sources.set(path, source);
+        if (source) this.sources.set(path, decodeURIComponent(source));
       }
     } catch {
       /* no persistent cache here: files last for this session only */
@@ -57,7 +57,8 @@ export class FileArea {
       caches
         .open(CACHE)
         .then(async (c) => {
-          const headers: Record<string, string> = source === undefined ? {} : { [SOURCE_HEADER]: source };
+          // A header holds Latin-1 alone: an address with Chinese characters in it goes encoded.
+          const headers: Record<string, string> = source === undefined ? {} : { [SOURCE_HEADER]: encodeURIComponent(source) };
           await c.put(new Request(PREFIX + encodeURIComponent(safe)), new Response(blob, { headers }));
           // Cache Storage lists its entries in the order they were put.
           const keys = await c.keys();
