@@ -120,6 +120,7 @@ export function createApp(
       closeFrame: (name) => host.disposed || wm.closeFrame(host.win, name),
       openFrameGroup: (group) => host.disposed || wm.openFrameGroup(host.win, group),
       setFrameGroupIndex: (group, index, reload) => host.disposed || wm.setFrameGroupIndex(host.win, group, index, reload),
+      frameGroupIndex: (group) => wm.groupIndex(host.win, group),
       setFrameGroupParam: (group, param) => host.disposed || wm.setFrameGroupParam(host.win, group, param),
       run: (win, frame, op, ...args) => wm.run(win, frame, op, args),
       listen: (event, fn) => wm.listen(host, event, fn),

@@ -134,19 +134,15 @@ export function createCom(platform: Platform, settings: Settings) {
   }
 
   /**
-   * First-start placement: the default estate at once, then the estate found by position, unless the
-   * user has picked one meanwhile (the browser's location prompt may wait for long) or `wanted` says
-   * it comes too late (the user picked the default estate itself by hand).
+   * First-start placement: the default estate at once, then the estate found by position while
+   * `wanted` says so: it is false once the user has picked an estate by hand meanwhile (the browser's
+   * location prompt may wait for long), the default one included.
    */
-  function getLocation(changeEstate: () => void, wanted: () => boolean = () => true) {
+  function getLocation(changeEstate: () => void, wanted: () => boolean) {
     confirmPer('location', () => {
       const placed = { id: settings.defaultEstate.id, name: settings.defaultEstate.name };
       platform.store.set(StorageKey.Estate.entity, placed);
       changeEstate();
-      const stillPlaced = () => {
-        const e = estate();
-        return e !== null && String(e.id) === String(placed.id) && e.name === placed.name;
-      };
       platform.location.getPosition(100, (pos) => {
         if (!pos.ok) return;
         platform.http.post(
@@ -154,7 +150,7 @@ export function createCom(platform: Platform, settings: Settings) {
           (r) => {
             if (!r.ok) return;
             const ret = parseJson(r.body);
-            if (!isRec(ret) || num(ret.code, -1) !== 1 || !isRec(ret.data) || ret.data.id == null || !stillPlaced() || !wanted()) return;
+            if (!isRec(ret) || num(ret.code, -1) !== 1 || !isRec(ret.data) || ret.data.id == null || !wanted()) return;
             platform.store.set(StorageKey.Estate.entity, { id: ret.data.id, name: str(ret.data.estatename) });
             changeEstate();
           },

@@ -30,6 +30,8 @@ export interface ScreenCtx {
   closeFrame(name: string): void;
   openFrameGroup(group: { name: string; frames: FrameSpec[]; index: number }): void;
   setFrameGroupIndex(group: string, index: number, reload?: boolean): void;
+  /** The frame of group `group` on screen, or null while the group is not open. */
+  frameGroupIndex(group: string): number | null;
   /**
    * Page parameters the frames of group `group` start with from now on (a hidden frame may start
    * later, at an idle moment, and so miss the events sent before); frames already started are not told.

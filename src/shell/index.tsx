@@ -29,13 +29,7 @@ export default defineScreen({
     const estateLabel = signal(ctx.settings.defaultEstate.name);
     const unreadShown = signal(true);
 
-    // The tab frame on screen, which the marked tab need not be (the adverts show the home frame).
-    let shownFrame = 0;
-    const showFrame = (index: number, reload: boolean) => {
-      shownFrame = index;
-      ctx.setFrameGroupIndex('group', index, reload);
-    };
-    const adverts = createAdverts(ctx, () => showFrame(0, true));
+    const adverts = createAdverts(ctx, () => ctx.setFrameGroupIndex('group', 0, true));
     // An estate picked by hand is not replaced by the one found by position on a first start.
     let pickedByHand = false;
     const estatePicker = ctx.later('estatePicker', (m) => m.createEstatePicker(ctx, () => {
@@ -96,7 +90,7 @@ export default defineScreen({
       if (index === 1) return ctx.openWin('communityhome', 'community/home');
       if (index === 2) return ctx.openWin('win-shop', 'win-shop');
       activeTab.value = index;
-      showFrame(index, index === 3 && takeUserRefresh());
+      ctx.setFrameGroupIndex('group', index, index === 3 && takeUserRefresh());
     }
 
     /** Whether the personal centre is to be loaded again (a login since it was), the mark taken. */
@@ -125,7 +119,7 @@ export default defineScreen({
     function logout() {
       store.remove(StorageKey.User.token);
       activeTab.value = 0;
-      showFrame(0, false);
+      ctx.setFrameGroupIndex('group', 0, false);
     }
 
     function changeEstate() {
@@ -190,9 +184,10 @@ export default defineScreen({
     ctx.onResume(load);
     ctx.listen('index-refresh-unreadNum', unreadNum);
     // A login made while the personal centre is on screen (its token was refused meanwhile, and the
-    // login came from another button): it shows the new user at once, not the previous one.
+    // login came from another button): it shows the new user at once, not the previous one. The frame
+    // on screen need not be the marked tab's: the adverts' arrival shows the home frame.
     ctx.listen(LOGGED_IN_EVENT, () => {
-      if (shownFrame === 3 && takeUserRefresh()) showFrame(3, true);
+      if (ctx.frameGroupIndex('group') === 3 && takeUserRefresh()) ctx.setFrameGroupIndex('group', 3, true);
     });
     ctx.onBackKey(() => ctx.toBackground());
     if (store.get(StorageKey.App.isFirstLoad) == null) {
